@@ -1,0 +1,46 @@
+import type { Context } from 'hono';
+
+/** A refusal the client shows to the user: {"error": {"code", "message"}}. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly code: string;
+
+  constructor(status: number, code: string, message: string) {
+    super(message);
+    this.status = status;
+    this.code = code;
+  }
+}
+
+export const badRequest = (code: string, message: string) => new HttpError(400, code, message);
+export const notFound = (message = 'Not found.') => new HttpError(404, 'NOT_FOUND', message);
+export const unauthorized = () =>
+  new HttpError(401, 'UNAUTHORIZED', 'Your session has ended. Please sign in again.');
+
+export function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+export function handleError(error: Error, c: Context): Response {
+  if (error instanceof HttpError) {
+    return c.json(errorBody(error.code, error.message), error.status as 400);
+  }
+  // Never echo internals; the log keeps the stack (no request bodies are logged).
+  console.error('server error:', error.stack ?? error.message);
+  return c.json(errorBody('INTERNAL', 'Something went wrong on our side. Please try again.'), 500);
+}
+
+/** Reads a JSON object body; malformed JSON or a non-object is a 400. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  let value: unknown;
+  try {
+    const text = await c.req.text();
+    value = text.length === 0 ? {} : JSON.parse(text);
+  } catch {
+    throw badRequest('BAD_JSON', 'The request could not be read.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw badRequest('BAD_JSON', 'The request could not be read.');
+  }
+  return value as Record<string, unknown>;
+}

@@ -1,0 +1,251 @@
+// The app's one client of its JSON REST server. Every failure of the server or
+// the transport reaches callers as an ApiException whose message can be shown.
+
+export class ApiException extends Error {
+  readonly statusCode: number;
+  readonly code: string;
+
+  constructor(statusCode: number, code: string, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.statusCode = statusCode;
+    this.code = code;
+  }
+
+  get isNetwork(): boolean {
+    return this.code === 'NETWORK';
+  }
+
+  override toString(): string {
+    return `ApiException(${this.statusCode}, ${this.code}): ${this.message}`;
+  }
+}
+
+export const noConnection = Object.freeze(
+  new ApiException(0, 'NETWORK', 'No internet connection. Please try again.'),
+);
+export const timedOut = Object.freeze(
+  new ApiException(0, 'NETWORK', 'The server took too long to respond.'),
+);
+export const unreachable = Object.freeze(
+  new ApiException(0, 'NETWORK', 'Could not reach the server.'),
+);
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonMap = { [key: string]: Json };
+
+export interface RequestOptions {
+  /** Extra request headers, for example an idempotency key. */
+  headers?: Record<string, string>;
+}
+
+interface SendOptions extends RequestOptions {
+  body?: unknown;
+  bytes?: Uint8Array;
+  contentType?: string;
+  timeoutMs?: number;
+}
+
+export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+const defaultTimeoutMs = 15_000;
+const uploadTimeoutMs = 60_000;
+
+// Node's fetch wraps socket errors in a TypeError whose cause names them.
+const socketCodes = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ECONNABORTED',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function causeCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+class TimeoutSignal extends Error {}
+
+function mapTransportError(error: unknown): unknown {
+  if (error instanceof ApiException) return error;
+  if (error instanceof TimeoutSignal) return timedOut;
+  const code = causeCode(error);
+  if (code !== undefined) return socketCodes.has(code) ? noConnection : unreachable;
+  if (error instanceof TypeError) {
+    // Browsers report every network failure as one TypeError ("Failed to fetch").
+    return /fetch|network|load failed/i.test(error.message) ? noConnection : unreachable;
+  }
+  if (error instanceof DOMException && error.name === 'AbortError') return unreachable;
+  return error;
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return match ? match[1].toLowerCase() : undefined;
+}
+
+function decodeText(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) return new TextDecoder('utf-8').decode(bytes);
+  if (charset === 'utf-8' || charset === 'utf8') {
+    // A reply that claims UTF-8 but is not is a fault, not a server refusal.
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  }
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return new TextDecoder('latin1').decode(bytes);
+  }
+}
+
+function tryDecode(text: string): Json | undefined {
+  if (text.length === 0) return undefined;
+  try {
+    return JSON.parse(text) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function errorFromReply(status: number, data: Json | undefined): ApiException {
+  const fallbackCode = `HTTP_${status}`;
+  const fallbackMessage = `Something went wrong (${status})`;
+  const error = isMap(data) ? data['error'] : undefined;
+  if (isMap(error)) {
+    const code = error['code'];
+    const message = error['message'];
+    return new ApiException(
+      status,
+      code === undefined || code === null ? fallbackCode : textForm(code),
+      message === undefined || message === null ? fallbackMessage : textForm(message),
+    );
+  }
+  return new ApiException(status, fallbackCode, fallbackMessage);
+}
+
+export interface ApiClientOptions {
+  fetch?: FetchLike;
+}
+
+export class ApiClient {
+  readonly baseUrl: string;
+  token: string | null = null;
+  onUnauthorized: (() => void | Promise<void>) | null = null;
+  private readonly httpClient: FetchLike;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl;
+    this.httpClient = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get(path: string, options?: RequestOptions): Promise<Json | undefined> {
+    return this._send('GET', path, { ...options });
+  }
+
+  post(path: string, body?: unknown, options?: RequestOptions): Promise<Json | undefined> {
+    return this._send('POST', path, { ...options, body });
+  }
+
+  put(path: string, body: unknown, options?: RequestOptions): Promise<Json | undefined> {
+    return this._send('PUT', path, { ...options, body });
+  }
+
+  patch(path: string, body: unknown, options?: RequestOptions): Promise<Json | undefined> {
+    return this._send('PATCH', path, { ...options, body });
+  }
+
+  delete(path: string, body?: unknown, options?: RequestOptions): Promise<Json | undefined> {
+    return this._send('DELETE', path, { ...options, body });
+  }
+
+  putBytes(
+    path: string,
+    bytes: Uint8Array,
+    contentType: string,
+    options?: RequestOptions,
+  ): Promise<Json | undefined> {
+    return this._send('PUT', path, { ...options, bytes, contentType, timeoutMs: uploadTimeoutMs });
+  }
+
+  private async _send(
+    method: string,
+    path: string,
+    options: SendOptions,
+  ): Promise<Json | undefined> {
+    const url = new URL(this.baseUrl + path).toString();
+    const sentToken = this.token;
+    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
+    if (sentToken) headers['authorization'] = `Bearer ${sentToken}`;
+    let body: BodyInit | undefined;
+    if (options.bytes) {
+      headers['content-type'] = options.contentType ?? 'application/octet-stream';
+      body = options.bytes as Uint8Array<ArrayBuffer>;
+    } else if (options.body !== undefined) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(options.body);
+    }
+
+    const controller = new AbortController();
+    let timedOutFlag = false;
+    const timer = setTimeout(() => {
+      timedOutFlag = true;
+      controller.abort();
+    }, options.timeoutMs ?? defaultTimeoutMs);
+
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      try {
+        response = await this.httpClient(url, { method, headers, body, signal: controller.signal });
+      } catch (error) {
+        throw timedOutFlag ? new TimeoutSignal() : error;
+      } finally {
+        // Only the wait for status and headers is bounded.
+        clearTimeout(timer);
+      }
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw mapTransportError(error);
+    }
+
+    const text = decodeText(bytes, response.headers.get('content-type'));
+    const data = tryDecode(text);
+    if (response.status < 400) return data;
+
+    if (response.status === 401 && sentToken !== null && this.token === sentToken) {
+      // Only a 401 of the current session ends it; a late one of an old session must not.
+      // Started before the exception reaches the caller, not awaited.
+      try {
+        void Promise.resolve(this.onUnauthorized?.()).catch((error: unknown) =>
+          console.warn('onUnauthorized failed: ', error),
+        );
+      } catch (error) {
+        console.warn('onUnauthorized failed: ', error);
+      }
+    }
+    throw errorFromReply(response.status, data);
+  }
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Logic and server tests run in Node; view tests opt into the DOM with
+// a `// @vitest-environment jsdom` line at their top.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    env: { TZ: 'Asia/Kolkata' },
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
