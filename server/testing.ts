@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from './app.ts';
 import type { ServerConfig } from './config.ts';
+import { issueToken } from './sessions.ts';
 
 /** A fresh server on a free port with its own SQLite file, for integration tests. */
 export async function startTestServer(
@@ -27,4 +28,25 @@ export async function startTestServer(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+let testUserCounter = 0;
+
+/** Inserts a verified user straight into the database and starts a session for it. */
+export function createTestUser(
+  server: RunningServer,
+  fields: { name?: string; email?: string } = {},
+): { id: number; token: string } {
+  const { db, clock } = server.ctx;
+  testUserCounter += 1;
+  const stamp = `${process.pid}_${testUserCounter}_${Date.now()}`;
+  const email = fields.email ?? `user_${stamp}@example.test`;
+  const info = db
+    .prepare(
+      `INSERT INTO users (email, name, username, email_verified, created_at)
+       VALUES (?, ?, ?, 1, ?)`,
+    )
+    .run(email, fields.name ?? 'Test User', `user_${stamp}`, clock.now().toISOString());
+  const id = Number(info.lastInsertRowid);
+  return { id, token: issueToken(db, clock, id) };
 }
