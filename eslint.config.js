@@ -11,7 +11,7 @@ const viewFree = {
       message: 'Keep this layer free of React.',
     },
     {
-      group: ['**/toolkit/**', '**/widgets/**', '**/screens/**'],
+      regex: '(^|/)(toolkit/(?!change_notifier\\.ts$)|widgets/|screens/)',
       message: 'Keep this layer free of views.',
     },
     { group: ['@testing-library/*'], message: 'Keep this layer free of DOM test tools.' },

@@ -66,6 +66,10 @@ const socketCodes = new Set([
   'UND_ERR_CONNECT_TIMEOUT',
 ]);
 
+// What browsers say when a request could not be made at all (Chromium, Firefox, Safari).
+const browserNetworkFailure =
+  /^(failed to fetch|networkerror when attempting to fetch resource|load failed|network error|network request failed|the network connection was lost|the internet connection appears to be offline)/i;
+
 function causeCode(error: unknown): string | undefined {
   let current: unknown = error;
   for (let depth = 0; depth < 4 && current && typeof current === 'object'; depth++) {
@@ -81,11 +85,12 @@ class TimeoutSignal extends Error {}
 function mapTransportError(error: unknown): unknown {
   if (error instanceof ApiException) return error;
   if (error instanceof TimeoutSignal) return timedOut;
-  const code = causeCode(error);
-  if (code !== undefined) return socketCodes.has(code) ? noConnection : unreachable;
   if (error instanceof TypeError) {
-    // Browsers report every network failure as one TypeError ("Failed to fetch").
-    return /fetch|network|load failed/i.test(error.message) ? noConnection : unreachable;
+    // Fetch reports every failure of the HTTP layer as one TypeError; under Node
+    // its cause tells a socket failure from the rest, in browsers only the text does.
+    const code = causeCode(error.cause);
+    if (code !== undefined) return socketCodes.has(code) ? noConnection : unreachable;
+    return browserNetworkFailure.test(error.message) ? noConnection : unreachable;
   }
   if (error instanceof DOMException && error.name === 'AbortError') return unreachable;
   return error;
@@ -148,6 +153,10 @@ export function errorFromReply(status: number, data: Json | undefined): ApiExcep
 
 export interface ApiClientOptions {
   fetch?: FetchLike;
+  /** Bound on the wait for status and headers; 15 s unless given. */
+  timeoutMs?: number;
+  /** The same bound for raw uploads; 60 s unless given. */
+  uploadTimeoutMs?: number;
 }
 
 export class ApiClient {
@@ -155,10 +164,14 @@ export class ApiClient {
   token: string | null = null;
   onUnauthorized: (() => void | Promise<void>) | null = null;
   private readonly httpClient: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl;
     this.httpClient = options.fetch ?? ((input, init) => fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? uploadTimeoutMs;
   }
 
   get(path: string, options?: RequestOptions): Promise<Json | undefined> {
@@ -187,7 +200,12 @@ export class ApiClient {
     contentType: string,
     options?: RequestOptions,
   ): Promise<Json | undefined> {
-    return this._send('PUT', path, { ...options, bytes, contentType, timeoutMs: uploadTimeoutMs });
+    return this._send('PUT', path, {
+      ...options,
+      bytes,
+      contentType,
+      timeoutMs: this.uploadTimeoutMs,
+    });
   }
 
   private async _send(
@@ -196,36 +214,25 @@ export class ApiClient {
     options: SendOptions,
   ): Promise<Json | undefined> {
     const url = new URL(this.baseUrl + path).toString();
-    const sentToken = this.token;
-    const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
-    if (sentToken) headers['authorization'] = `Bearer ${sentToken}`;
+    // Read once: a 401 only ends the session this request was sent with.
+    const sentToken = this.token || null;
+    const headers = new Headers(options.headers);
+    headers.set('accept', 'application/json');
+    if (sentToken !== null) headers.set('authorization', `Bearer ${sentToken}`);
     let body: BodyInit | undefined;
     if (options.bytes) {
-      headers['content-type'] = options.contentType ?? 'application/octet-stream';
+      headers.set('content-type', options.contentType ?? 'application/octet-stream');
       body = options.bytes as Uint8Array<ArrayBuffer>;
     } else if (options.body !== undefined) {
-      headers['content-type'] = 'application/json; charset=utf-8';
+      headers.set('content-type', 'application/json; charset=utf-8');
       body = JSON.stringify(options.body);
     }
-
-    const controller = new AbortController();
-    let timedOutFlag = false;
-    const timer = setTimeout(() => {
-      timedOutFlag = true;
-      controller.abort();
-    }, options.timeoutMs ?? defaultTimeoutMs);
 
     let response: Response;
     let bytes: Uint8Array;
     try {
-      try {
-        response = await this.httpClient(url, { method, headers, body, signal: controller.signal });
-      } catch (error) {
-        throw timedOutFlag ? new TimeoutSignal() : error;
-      } finally {
-        // Only the wait for status and headers is bounded.
-        clearTimeout(timer);
-      }
+      response = await this._awaitHeaders(url, { method, headers, body }, options.timeoutMs);
+      // Only the wait for status and headers is bounded; the body may take its time.
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw mapTransportError(error);
@@ -235,7 +242,7 @@ export class ApiClient {
     const data = tryDecode(text);
     if (response.status < 400) return data;
 
-    if (response.status === 401 && sentToken !== null && this.token === sentToken) {
+    if (response.status === 401 && sentToken !== null && (this.token || null) === sentToken) {
       // Only a 401 of the current session ends it; a late one of an old session must not.
       // Started before the exception reaches the caller, not awaited.
       try {
@@ -247,5 +254,27 @@ export class ApiClient {
       }
     }
     throw errorFromReply(response.status, data);
+  }
+
+  private _awaitHeaders(
+    url: string,
+    init: RequestInit,
+    timeoutMs = this.timeoutMs,
+  ): Promise<Response> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced rather than relying on the abort alone, so a client that ignores the
+    // signal still gives up in time.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimeoutSignal());
+        controller.abort();
+      }, timeoutMs);
+    });
+    const answer = Promise.resolve().then(() =>
+      this.httpClient(url, { ...init, signal: controller.signal }),
+    );
+    answer.catch(() => {});
+    return Promise.race([answer, deadline]).finally(() => clearTimeout(timer));
   }
 }
