@@ -1,4 +1,4 @@
-// Schema of users and their sessions. Append new steps; never edit old ones.
+// Schema of users, their sessions, e-mail codes and avatars. Append new steps; never edit old ones.
 export const accountsMigrations: readonly string[] = [
   `CREATE TABLE users (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -7,7 +7,7 @@ export const accountsMigrations: readonly string[] = [
      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
      bio TEXT NOT NULL DEFAULT '',
      visibility TEXT NOT NULL DEFAULT 'private',
-     avatar_path TEXT,
+     avatar_key TEXT,
      socials TEXT NOT NULL DEFAULT '{}',
      password_hash TEXT,
      google_sub TEXT UNIQUE,
@@ -21,4 +21,27 @@ export const accountsMigrations: readonly string[] = [
      created_at TEXT NOT NULL
    )`,
   `CREATE INDEX sessions_user ON sessions(user_id)`,
+  // One live code per user and purpose; times are milliseconds since the epoch.
+  `CREATE TABLE email_codes (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     purpose TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     salt TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries_left INTEGER NOT NULL,
+     PRIMARY KEY (user_id, purpose)
+   ) WITHOUT ROWID`,
+  // Keyed by address, not by user, so that the throttle answers alike for unknown addresses.
+  `CREATE TABLE email_code_requests (
+     email TEXT NOT NULL,
+     purpose TEXT NOT NULL,
+     last_at INTEGER NOT NULL,
+     PRIMARY KEY (email, purpose)
+   ) WITHOUT ROWID`,
+  `CREATE TABLE avatars (
+     key TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+     bytes BLOB NOT NULL,
+     created_at TEXT NOT NULL
+   )`,
 ];

@@ -40,7 +40,8 @@ export function staticApp(root: string) {
     if (file.startsWith(base) && !file.endsWith(sep)) {
       const body = await fileIfPresent(file);
       if (body) {
-        const hashed = path.startsWith('/assets/');
+        // Only Vite's fingerprinted files may be cached for good; public pictures may change.
+        const hashed = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
         return new Response(new Uint8Array(body), {
           headers: {
             'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
