@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioBackend } from '../platform/audio.ts';
+import { FakeHaptics } from '../platform/haptics.ts';
+import { FeedbackService, FeedbackTier } from './feedback_service.ts';
+import type { FeedbackPreferences } from './feedback_service.ts';
+
+class FakePrefs implements FeedbackPreferences {
+  values = new Map<string, boolean>();
+  writes: [string, boolean][] = [];
+  getBool(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async setBool(key: string, value: boolean) {
+    this.writes.push([key, value]);
+    this.values.set(key, value);
+  }
+}
+
+function setup(stored: Record<string, boolean> = {}) {
+  const prefs = new FakePrefs();
+  for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
+  const audio = new FakeAudioBackend();
+  const haptics = new FakeHaptics();
+  const service = new FeedbackService({ openPreferences: async () => prefs, audio, haptics });
+  return { prefs, audio, haptics, service };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('FeedbackService', () => {
+  it('starts once, reads both switches and prepares three players', async () => {
+    const { service, audio } = setup({ nelvor_sound_enabled: false });
+    const first = service.init();
+    expect(service.init()).toBe(first);
+    await first;
+    expect(service.soundEnabled).toBe(false);
+    expect(service.hapticsEnabled).toBe(true);
+    expect(audio.players).toBe(3);
+    expect(service.clipFor(FeedbackTier.habitCheck)?.length).toBe(9746);
+  });
+
+  it('cycles the players 0, 1, 2, 0 and plays each clip at 0.75', async () => {
+    const { service, audio } = setup();
+    for (let i = 0; i < 4; i++) void service.trigger(FeedbackTier.pemuTap);
+    await settle();
+    expect(audio.plays.map((p) => p.player)).toEqual([0, 1, 2, 0]);
+    expect(audio.stops).toEqual([0, 1, 2, 0]);
+    expect(audio.plays[0].volume).toBe(0.75);
+    expect(audio.plays[0].wav).toBe(service.clipFor(FeedbackTier.pemuTap));
+  });
+
+  it('plays the perfect-day pattern with its waits', async () => {
+    vi.useFakeTimers();
+    const { service, haptics } = setup();
+    await service.trigger(FeedbackTier.perfectDay);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(haptics.events).toEqual(['medium']);
+    await vi.advanceTimersByTimeAsync(89);
+    expect(haptics.events).toEqual(['medium']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(haptics.events).toEqual(['medium', 'heavy']);
+    await vi.advanceTimersByTimeAsync(110);
+    expect(haptics.events).toEqual(['medium', 'heavy', 'heavy']);
+  });
+
+  it('switching sound on stores it and previews the check cue; off plays nothing', async () => {
+    const { service, prefs, audio, haptics } = setup({ nelvor_sound_enabled: false });
+    await service.init();
+    const notified = vi.fn();
+    service.addListener(notified);
+
+    await service.setSoundEnabled(true);
+    await settle();
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(prefs.writes).toEqual([['nelvor_sound_enabled', true]]);
+    expect(audio.plays.map((p) => p.wav)).toEqual([service.clipFor(FeedbackTier.habitCheck)]);
+    expect(haptics.events).toEqual(['medium']);
+
+    await service.setSoundEnabled(false);
+    await settle();
+    expect(prefs.writes.at(-1)).toEqual(['nelvor_sound_enabled', false]);
+    expect(audio.plays).toHaveLength(1);
+  });
+
+  it('switching haptics on gives one medium impact, even with sound off', async () => {
+    const { service, audio, haptics } = setup({
+      nelvor_sound_enabled: false,
+      nelvor_haptics_enabled: false,
+    });
+    await service.init();
+    await service.setHapticsEnabled(true);
+    await settle();
+    expect(haptics.events).toEqual(['medium']);
+    expect(audio.plays).toHaveLength(0);
+  });
+
+  it('setting a switch to its current value neither notifies nor writes', async () => {
+    const { service, prefs } = setup();
+    await service.init();
+    const notified = vi.fn();
+    service.addListener(notified);
+    await service.setSoundEnabled(true);
+    await service.setHapticsEnabled(true);
+    expect(notified).not.toHaveBeenCalled();
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('stays silent but keeps haptics when audio cannot start', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { service, audio, haptics } = setup();
+    audio.failCreateAfter = 1;
+    await service.init();
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^FeedbackService audio init skipped: /),
+    );
+    expect(audio.players).toBe(1);
+    void service.trigger(FeedbackTier.habitUncheck);
+    void service.trigger(FeedbackTier.habitUncheck);
+    await settle();
+    // The one player made so far is used for every clip.
+    expect(audio.plays.map((p) => p.player)).toEqual([0, 0]);
+    expect(haptics.events).toEqual(['light', 'light']);
+  });
+
+  it('never lets a failure reach the caller', async () => {
+    const { service, audio, haptics } = setup();
+    audio.failPlay = true;
+    haptics.fail = true;
+    const broken = new FeedbackService({
+      openPreferences: () => Promise.reject(new Error('no store')),
+      audio,
+      haptics,
+    });
+    await expect(service.trigger(FeedbackTier.cheerOrMilestone)).resolves.toBeUndefined();
+    await expect(broken.trigger(FeedbackTier.habitCheck)).resolves.toBeUndefined();
+    await expect(broken.setSoundEnabled(false)).resolves.toBeUndefined();
+    expect(broken.soundEnabled).toBe(false);
+    await settle();
+  });
+});

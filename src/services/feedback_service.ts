@@ -1,0 +1,197 @@
+// Sound and haptic cues for the app's moments. One process-wide instance; the
+// clips are synthesized once at start-up and played from memory.
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { WebAudioBackend } from '../platform/audio.ts';
+import type { AudioBackend, AudioPlayer } from '../platform/audio.ts';
+import { CapacitorHapticsPort } from '../platform/haptics.ts';
+import type { Haptics } from '../platform/haptics.ts';
+import {
+  buildCheerFanfare,
+  buildPemuChirp,
+  buildPerfectDayChime,
+  buildPopCheck,
+  buildSoftUncheck,
+} from './feedback_sounds.ts';
+
+export const FeedbackTier = {
+  habitCheck: 'habitCheck',
+  habitUncheck: 'habitUncheck',
+  perfectDay: 'perfectDay',
+  cheerOrMilestone: 'cheerOrMilestone',
+  pemuTap: 'pemuTap',
+} as const;
+export type FeedbackTier = (typeof FeedbackTier)[keyof typeof FeedbackTier];
+
+export const soundEnabledKey = 'nelvor_sound_enabled';
+export const hapticsEnabledKey = 'nelvor_haptics_enabled';
+
+/** The part of the preference store this service needs. */
+export interface FeedbackPreferences {
+  getBool(key: string): boolean | null | undefined;
+  setBool(key: string, value: boolean): unknown;
+}
+
+export interface FeedbackDependencies {
+  openPreferences?: () => Promise<FeedbackPreferences>;
+  audio?: AudioBackend;
+  haptics?: Haptics;
+}
+
+type HapticStep = 'light' | 'medium' | 'heavy' | 'selection' | number;
+
+// Numbers are waits in milliseconds between impacts.
+const hapticPatterns: Record<FeedbackTier, HapticStep[]> = {
+  habitCheck: ['medium'],
+  habitUncheck: ['light'],
+  perfectDay: ['medium', 90, 'heavy', 110, 'heavy'],
+  cheerOrMilestone: ['heavy', 80, 'medium'],
+  pemuTap: ['selection'],
+};
+
+const playerCount = 3;
+const volume = 0.75;
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class FeedbackService extends ChangeNotifier {
+  private static _instance: FeedbackService | null = null;
+
+  static get instance(): FeedbackService {
+    FeedbackService._instance ??= new FeedbackService();
+    return FeedbackService._instance;
+  }
+
+  soundEnabled = true;
+  hapticsEnabled = true;
+
+  private _initStarted = false;
+  private _initFuture: Promise<void> | null = null;
+  private _prefsFuture: Promise<FeedbackPreferences | null> | null = null;
+  private readonly _players: AudioPlayer[] = [];
+  private _next = 0;
+  private readonly _clips = new Map<FeedbackTier, Uint8Array>();
+  private _deps: FeedbackDependencies;
+
+  constructor(deps: FeedbackDependencies = {}) {
+    super();
+    this._deps = deps;
+  }
+
+  /** Supplies the platform pieces; takes effect only before `init` starts. */
+  configure(deps: FeedbackDependencies): void {
+    if (this._initStarted) return;
+    this._deps = { ...this._deps, ...deps };
+  }
+
+  get initStarted(): boolean {
+    return this._initStarted;
+  }
+
+  /** The clip of a tier once synthesized (for tests and diagnostics). */
+  clipFor(tier: FeedbackTier): Uint8Array | undefined {
+    return this._clips.get(tier);
+  }
+
+  init(): Promise<void> {
+    this._initFuture ??= this._init();
+    return this._initFuture;
+  }
+
+  async trigger(tier: FeedbackTier): Promise<void> {
+    try {
+      await this.init();
+    } catch {
+      // Start-up failures leave the service quiet, never the caller failing.
+    }
+    if (this.hapticsEnabled) void this._playHaptic(tier);
+    if (this.soundEnabled) void this._playSound(tier);
+  }
+
+  async setSoundEnabled(value: boolean): Promise<void> {
+    if (value === this.soundEnabled) return;
+    this.soundEnabled = value;
+    this.notifyListeners();
+    await this._store(soundEnabledKey, value);
+    if (value) await this.trigger(FeedbackTier.habitCheck);
+  }
+
+  async setHapticsEnabled(value: boolean): Promise<void> {
+    if (value === this.hapticsEnabled) return;
+    this.hapticsEnabled = value;
+    this.notifyListeners();
+    await this._store(hapticsEnabledKey, value);
+    if (value) void this._playHaptic(FeedbackTier.habitCheck);
+  }
+
+  private async _init(): Promise<void> {
+    this._initStarted = true;
+    try {
+      const prefs = await this._preferences();
+      if (prefs) {
+        this.soundEnabled = prefs.getBool(soundEnabledKey) ?? true;
+        this.hapticsEnabled = prefs.getBool(hapticsEnabledKey) ?? true;
+      }
+    } catch {
+      // Keep the switches as they are.
+    }
+    try {
+      this._clips.set(FeedbackTier.habitCheck, buildPopCheck());
+      this._clips.set(FeedbackTier.habitUncheck, buildSoftUncheck());
+      this._clips.set(FeedbackTier.perfectDay, buildPerfectDayChime());
+      this._clips.set(FeedbackTier.cheerOrMilestone, buildCheerFanfare());
+      this._clips.set(FeedbackTier.pemuTap, buildPemuChirp());
+    } catch {
+      // Without clips the service stays silent.
+    }
+    try {
+      const audio = (this._deps.audio ??= new WebAudioBackend());
+      await audio.configureMixing();
+      for (let i = 0; i < playerCount; i++) this._players.push(await audio.createPlayer());
+    } catch (error) {
+      console.debug('FeedbackService audio init skipped: ' + String(error));
+    }
+  }
+
+  private _preferences(): Promise<FeedbackPreferences | null> {
+    const open = this._deps.openPreferences;
+    this._prefsFuture ??= open ? open() : Promise.resolve(null);
+    return this._prefsFuture;
+  }
+
+  private async _store(key: string, value: boolean): Promise<void> {
+    try {
+      const prefs = await this._preferences();
+      if (prefs) await prefs.setBool(key, value);
+    } catch {
+      // A lost write only means the old setting returns on the next start.
+    }
+  }
+
+  private async _playSound(tier: FeedbackTier): Promise<void> {
+    try {
+      const clip = this._clips.get(tier);
+      if (this._players.length === 0 || !clip) return;
+      const player = this._players[this._next];
+      this._next = (this._next + 1) % this._players.length;
+      await player.stop();
+      await player.play(clip, volume);
+    } catch {
+      // Feedback never fails a caller.
+    }
+  }
+
+  private async _playHaptic(tier: FeedbackTier): Promise<void> {
+    try {
+      const haptics = (this._deps.haptics ??= new CapacitorHapticsPort());
+      for (const step of hapticPatterns[tier]) {
+        if (typeof step === 'number') await wait(step);
+        else if (step === 'selection') await haptics.selectionClick();
+        else await haptics.impact(step);
+      }
+    } catch {
+      // Feedback never fails a caller.
+    }
+  }
+}

@@ -1,0 +1,50 @@
+// Views read change-notifying stores through this one hook. The snapshot is a
+// version counter bumped on every notify, so getters that build fresh copies
+// never cause render loops.
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from './change_notifier.ts';
+
+type Source = ChangeNotifier | null | undefined;
+
+const ids = new WeakMap<ChangeNotifier, number>();
+let nextId = 1;
+
+function idOf(store: Source): number {
+  if (!store) return 0;
+  let id = ids.get(store);
+  if (id === undefined) {
+    id = nextId++;
+    ids.set(store, id);
+  }
+  return id;
+}
+
+/**
+ * Re-renders the calling view whenever any of the given stores notifies, and
+ * returns the number of notifications seen (usable as an effect dependency).
+ */
+export function useNotifier(...stores: Source[]): number {
+  const version = useRef(0);
+  const storesRef = useRef(stores);
+  storesRef.current = stores;
+  const identity = stores.map(idOf).join(',');
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      void identity; // a new set of stores means a new subscription
+      const listener = () => {
+        version.current += 1;
+        onChange();
+      };
+      const current = storesRef.current.filter((s): s is ChangeNotifier => !!s);
+      for (const store of current) store.addListener(listener);
+      return () => {
+        for (const store of current) store.removeListener(listener);
+      };
+    },
+    [identity],
+  );
+
+  const getSnapshot = () => version.current;
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+}

@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
+import { AppThemeProvider } from './app_theme.tsx';
+import {
+  EqualHeightGrid,
+  isCompact,
+  isExpandedLocker,
+  isSidebar,
+  isTablet,
+  pageContentWidth,
+  pageGutter,
+  showResponsiveModalSheet,
+} from './responsive_layout.tsx';
+
+afterEach(() => cleanup());
+
+describe('breakpoints', () => {
+  it.each([
+    [599, true, false, false, false],
+    [600, false, true, false, false],
+    [839, false, true, false, false],
+    [840, false, true, true, false],
+    [1099, false, true, true, false],
+    [1100, false, true, true, true],
+  ])(
+    'at %i: compact %s, tablet %s, locker %s, sidebar %s',
+    (w, compact, tablet, locker, sidebar) => {
+      expect([isCompact(w), isTablet(w), isExpandedLocker(w), isSidebar(w)]).toEqual([
+        compact,
+        tablet,
+        locker,
+        sidebar,
+      ]);
+    },
+  );
+
+  it.each([
+    [390, 358, 16],
+    [599, 567, 16],
+    [600, 568, 16],
+    [800, 768, 16],
+    [1112, 1080, 16],
+    [1113, 1080, 16.5],
+    [1400, 1080, 160],
+  ])('at %i the content is %i wide with gutters of %d', (w, content, gutter) => {
+    expect(pageContentWidth(w)).toBe(content);
+    expect(pageGutter(w)).toBe(gutter);
+  });
+});
+
+describe('layout views', () => {
+  it('completes the last grid row with empty cells and draws nothing without children', () => {
+    const { container } = render(
+      <EqualHeightGrid columns={3}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <p key={n}>cell {n}</p>
+        ))}
+      </EqualHeightGrid>,
+    );
+    const grid = container.firstElementChild as HTMLElement;
+    expect(grid.children).toHaveLength(6);
+    expect(grid.querySelectorAll('[data-empty-cell]')).toHaveLength(1);
+    expect(grid.style.gridTemplateColumns).toBe('repeat(3, minmax(0, 1fr))');
+    cleanup();
+    const empty = render(<EqualHeightGrid columns={3}>{[]}</EqualHeightGrid>);
+    expect(empty.container.childElementCount).toBe(0);
+  });
+
+  it('opens sheets at most 640 wide, without a handle, closing with their result', async () => {
+    const nav = new NavigatorState();
+    render(
+      <AppThemeProvider mode="dark">
+        <NavigatorProvider navigator={nav} history={false}>
+          <p>page</p>
+        </NavigatorProvider>
+      </AppThemeProvider>,
+    );
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showResponsiveModalSheet<string>((route) => (
+        <button onClick={() => route.pop('saved')}>save</button>
+      ));
+    });
+    const sheet = document.querySelector('.nv-sheet') as HTMLElement;
+    expect(sheet.style.maxWidth).toBe('640px');
+    expect(sheet.style.maxHeight).toBe('100%');
+    expect(sheet.querySelector('.nv-sheet-handle')).toBeNull();
+    act(() => screen.getByText('save').click());
+    await expect(result).resolves.toBe('saved');
+
+    act(() => {
+      result = showResponsiveModalSheet<string>(<p>dismiss me</p>);
+    });
+    act(() => (document.querySelectorAll('.nv-barrier')[1] as HTMLElement).click());
+    await expect(result).resolves.toBeUndefined();
+  });
+});
