@@ -48,7 +48,17 @@ if (unit) {
 } else failed += 1;
 
 const built = countStep(step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']));
-if (built) {
+const e2eBuilt =
+  built &&
+  step('e2e build', 'npx', [
+    'vite',
+    'build',
+    '--config',
+    'vite.e2e.config.ts',
+    '--logLevel',
+    'warn',
+  ]);
+if (e2eBuilt) {
   rmSync('.e2e-results.json', { force: true });
   const e2eOk = step('end to end', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.e2e-results.json',
