@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cssColor,
+  deviceSigma,
+  drawArc,
+  drawCircle,
+  drawLine,
+  drawPath,
+  drawRRect,
+  fillPaint,
+  linearGradient,
+  ltrb,
+  Path,
+  pt,
+  radialGradient,
+  strokePaint,
+  withAlpha,
+} from './draw_kit.ts';
+import { countingContext, isColour, testCanvas } from './canvas_test_support.ts';
+
+describe('colours', () => {
+  it.each([
+    [0xff181336, 'rgba(24, 19, 54, 1)'],
+    [0x00ffb703, 'rgba(255, 183, 3, 0)'],
+    [0x80ffffff, `rgba(255, 255, 255, ${128 / 255})`],
+    [0xff000000, 'rgba(0, 0, 0, 1)'],
+  ])('%s is %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+
+  it.each([
+    [0xff00f5d4, 0.45, 0x7300f5d4],
+    [0x00ffffff, 1, 0xffffffff],
+    [0xff94a3b8, 0, 0x0094a3b8],
+    [0x12345678, 2, 0xff345678],
+    [0xff345678, -1, 0x00345678],
+  ])('%s at alpha %s replaces the opacity', (argb, a, want) => {
+    expect(withAlpha(argb, a)).toBe(want);
+  });
+});
+
+describe('blur', () => {
+  it('scales a design-unit sigma by the transform', () => {
+    const c = testCanvas(50, 50, 3);
+    expect(deviceSigma(c.ctx, 4)).toBeCloseTo(12);
+    c.ctx.scale(1, 0.25);
+    expect(deviceSigma(c.ctx, 4)).toBeCloseTo(6); // geometric mean of 3 and 0.75
+  });
+
+  it('gives the same soft edge in design units at any scale', () => {
+    const profile = (scale: number) => {
+      const c = testCanvas(100, 40, scale);
+      drawPath(
+        c.ctx,
+        new Path().addRect(ltrb(50, -20, 150, 60)),
+        fillPaint(0xff000000, { style: 'normal', sigma: 3 }),
+      );
+      return [44, 47, 50, 53, 56].map((x) => c.at(x + 0.5, 20)[3]);
+    };
+    const one = profile(1);
+    const three = profile(3);
+    expect(one[2]).toBeGreaterThan(100);
+    expect(one[2]).toBeLessThan(155); // half way at the edge
+    one.forEach((a, i) => expect(Math.abs(a - three[i])).toBeLessThanOrEqual(8));
+  });
+
+  it('falls back to a shadow where the canvas has no filters', () => {
+    const soft = (withFilter: boolean) => {
+      const c = testCanvas(60, 60, 2);
+      const ctx = withFilter
+        ? c.ctx
+        : new Proxy(c.ctx, {
+            get: (t, p) => {
+              if (p === 'filter') return undefined;
+              const v = Reflect.get(t, p, t) as unknown;
+              return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
+            },
+            set: (t, p, v) => p === 'filter' || Reflect.set(t, p, v, t),
+          });
+      drawCircle(ctx, pt(30, 30), 10, fillPaint(0xff00ff00, { style: 'normal', sigma: 3 }));
+      return [30, 36, 40, 44].map((x) => c.at(x + 0.25, 30 + 0.25));
+    };
+    const viaFilter = soft(true);
+    const viaShadow = soft(false);
+    viaShadow.forEach((px, i) => {
+      expect(Math.abs(px[3] - viaFilter[i][3])).toBeLessThanOrEqual(20);
+      if (px[3] > 40) expect(px[1]).toBeGreaterThan(200);
+    });
+    expect(viaShadow[2][3]).toBeLessThan(220); // soft at the rim, not a crisp disc
+  });
+
+  it('keeps a solid blur crisp inside with a glow outside', () => {
+    const c = testCanvas(60, 60, 2);
+    drawCircle(c.ctx, pt(30, 30), 10, fillPaint(0xffff0000, { style: 'solid', sigma: 3 }));
+    expect(isColour(c.at(30, 30), 0xffff0000, 2)).toBe(true);
+    expect(isColour(c.at(38.5, 30), 0xffff0000, 2)).toBe(true); // the rim stays sharp
+    const outside = c.at(43, 30);
+    expect(outside[3]).toBeGreaterThan(0);
+    expect(outside[3]).toBeLessThan(200);
+    const n = testCanvas(60, 60, 2);
+    drawCircle(n.ctx, pt(30, 30), 10, fillPaint(0xffff0000, { style: 'normal', sigma: 3 }));
+    expect(n.at(38.5, 30)[3]).toBeLessThan(230); // a normal blur softens the rim too
+  });
+});
+
+describe('shapes and paints', () => {
+  it('shrinks a corner radius larger than half a side', () => {
+    const c = testCanvas(40, 40, 4);
+    drawRRect(c.ctx, ltrb(4, 10, 36, 27), 9, 0xff0000ff); // 17 high: the radius acts as 8.5
+    expect(c.bounds()).toEqual({ left: 4, top: 10, right: 36, bottom: 27 });
+    expect(c.at(20, 18.5)[3]).toBe(255);
+    expect(c.at(4.3, 10.3)[3]).toBe(0); // the corner is cut
+  });
+
+  it('draws arcs clockwise from the start angle', () => {
+    const c = testCanvas(40, 40, 4);
+    drawArc(c.ctx, ltrb(10, 10, 30, 30), 0, Math.PI / 2, strokePaint(0xff00ff00, 2));
+    expect(c.at(30, 20.3)[3]).toBeGreaterThan(0); // start at +x
+    expect(c.at(20.3, 30)[3]).toBeGreaterThan(0); // a quarter turn on, straight down
+    expect(c.at(20, 10)[3]).toBe(0);
+    expect(c.at(10, 20)[3]).toBe(0);
+  });
+
+  it('strokes with butt caps unless round ones are asked for', () => {
+    const butt = testCanvas(40, 20, 4);
+    drawLine(butt.ctx, pt(10, 10), pt(30, 10), strokePaint(0xff000000, 4));
+    const round = testCanvas(40, 20, 4);
+    drawLine(round.ctx, pt(10, 10), pt(30, 10), strokePaint(0xff000000, 4, { cap: 'round' }));
+    expect(butt.bounds()).toEqual({ left: 10, top: 8, right: 30, bottom: 12 });
+    expect(round.bounds()).toEqual({ left: 8, top: 8, right: 32, bottom: 12 });
+  });
+
+  it('spreads gradient stops evenly and clamps beyond the ends', () => {
+    const c = testCanvas(100, 10, 2);
+    const g = linearGradient(pt(20, 0), pt(80, 0), [0xffff0000, 0xff00ff00, 0xff0000ff]);
+    drawPath(c.ctx, new Path().addRect(ltrb(0, 0, 100, 10)), g);
+    expect(isColour(c.at(5, 5), 0xffff0000, 3)).toBe(true);
+    expect(isColour(c.at(50, 5), 0xff00ff00, 8)).toBe(true);
+    expect(isColour(c.at(95, 5), 0xff0000ff, 3)).toBe(true);
+  });
+
+  it('places radial stops at their fractions of the radius', () => {
+    const c = testCanvas(100, 100, 2);
+    const g = radialGradient(pt(50, 50), 40, [0xffffffff, 0xff000000, 0xff000000], [0, 0.5, 1]);
+    drawCircle(c.ctx, pt(50, 50), 45, g);
+    expect(c.at(50, 50)[0]).toBeGreaterThan(245);
+    expect(c.at(70.5, 50)[0]).toBeLessThan(8);
+    expect(c.at(60, 50)[0]).toBeGreaterThan(110);
+    expect(c.at(60, 50)[0]).toBeLessThan(145);
+  });
+
+  it('joins an arc to the current point unless told to move', () => {
+    const joined = testCanvas(60, 40, 2);
+    const p = new Path().moveTo(5, 20).arcTo(ltrb(30, 10, 50, 30), Math.PI, Math.PI / 2);
+    drawPath(joined.ctx, p, strokePaint(0xff000000, 2));
+    expect(joined.at(18, 20)[3]).toBeGreaterThan(0);
+    const moved = testCanvas(60, 40, 2);
+    const q = new Path().moveTo(5, 20).arcTo(ltrb(30, 10, 50, 30), Math.PI, Math.PI / 2, true);
+    drawPath(moved.ctx, q, strokePaint(0xff000000, 2));
+    expect(moved.at(18, 20)[3]).toBe(0);
+  });
+
+  it('leaves the context state as it found it', () => {
+    const c = testCanvas(60, 60, 2);
+    const counter = countingContext(c.ctx);
+    const before = c.ctx.getTransform();
+    drawCircle(counter.ctx, pt(30, 30), 10, fillPaint(0xffff0000, { style: 'solid', sigma: 3 }));
+    drawLine(
+      counter.ctx,
+      pt(0, 0),
+      pt(60, 60),
+      strokePaint(0xff0000ff, 3, { cap: 'round', join: 'round' }),
+    );
+    drawPath(counter.ctx, new Path().addOval(ltrb(0, 0, 20, 10)), withAlpha(0xff00ff00, 0.5));
+    expect(counter.depth()).toBe(0);
+    expect(counter.lowest()).toBe(0);
+    expect(counter.saves()).toBeGreaterThan(0);
+    expect(c.ctx.getTransform()).toEqual(before);
+    expect(c.ctx.filter).toBe('none');
+    expect(c.ctx.lineWidth).toBe(1);
+  });
+});
