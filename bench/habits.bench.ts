@@ -1,0 +1,203 @@
+// Habit figures at scale: 200 habits with three years of history, 70 % of days done,
+// a fifth of them with five-item checklists.
+import { ApiClient } from '../src/api/api_client.ts';
+import { computeDashboardStats } from '../src/data/dashboard_stats.ts';
+import { decodeHabitList } from '../src/data/habit_store_cache.ts';
+import { HabitStore } from '../src/data/habit_store.ts';
+import { addDays, dateOnly, dayKey } from '../src/models/day.ts';
+import { ChecklistItem, Habit } from '../src/models/habit.ts';
+import { FakeAppLifecycle } from '../src/platform/app_lifecycle.ts';
+import { FakeConnectivity } from '../src/platform/connectivity.ts';
+import { FakePreferencesBackend, Preferences } from '../src/platform/preferences.ts';
+import { createTestUser, startTestServer } from '../server/testing.ts';
+import { serverTime } from '../server/clock.ts';
+
+const HABITS = 200;
+const DAYS = 3 * 365;
+const categories = ['Health', 'Fitness', 'Mindfulness', 'Learning', 'Productivity'];
+
+/** mulberry32, so every run measures the same fixture. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function fixture(today: Date): Habit[] {
+  const next = random(42);
+  const habits: Habit[] = [];
+  for (let h = 0; h < HABITS; h++) {
+    const completed = new Set<string>();
+    for (let d = 0; d < DAYS; d++) if (next() < 0.7) completed.add(dayKey(addDays(today, -d)));
+    const items =
+      h % 5 === 0
+        ? Array.from(
+            { length: 5 },
+            (_, i) => new ChecklistItem({ id: `h${h}i${i}`, title: `Step ${i + 1}`, sortOrder: i }),
+          )
+        : [];
+    habits.push(
+      new Habit({
+        id: String(h + 1),
+        name: `Habit ${h + 1}`,
+        category: categories[h % categories.length],
+        icon: 'zap',
+        targetDays: 1 + (h % 7),
+        isPublic: h % 3 !== 0,
+        createdAt: addDays(today, -DAYS),
+        checklistItems: items,
+        completed,
+      }),
+    );
+  }
+  return habits;
+}
+
+function measure(runs: number, work: () => void): { median: number; p95: number } {
+  for (let i = 0; i < Math.min(20, runs); i++) work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(runs / 2)], p95: times[Math.floor(runs * 0.95)] };
+}
+
+async function measureAsync(runs: number, work: () => Promise<void>) {
+  for (let i = 0; i < 3; i++) await work();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(runs / 2)], p95: times[Math.floor(runs * 0.95)] };
+}
+
+const ms = (t: { median: number; p95: number }) =>
+  `median ${t.median.toFixed(3)} ms, p95 ${t.p95.toFixed(3)} ms`;
+
+export async function run(): Promise<void> {
+  const now = new Date();
+  const today = dateOnly(now);
+  const habits = fixture(today);
+  const frozen = new Set([dayKey(addDays(today, -3)), dayKey(addDays(today, -40))]);
+  const checkins = habits.reduce((n, h) => n + h.completed.size, 0);
+  console.log(`fixture: ${HABITS} habits, ${checkins} done days`);
+
+  const stats = measure(200, () => void computeDashboardStats(habits, now, frozen));
+  console.log(`stats over all habits: ${ms(stats)} (aim < 2 ms)`);
+
+  const current = measure(100, () => {
+    for (const habit of habits) habit.currentStreak(today, frozen);
+  });
+  console.log(`current streaks of all habits: ${ms(current)}`);
+  const longest = measure(10, () => {
+    for (const habit of habits) habit.longestStreakWith(frozen);
+  });
+  console.log(`longest streaks of all habits: ${ms(longest)}`);
+
+  await benchTick(habits, today);
+  await benchServer(habits, today);
+}
+
+async function benchTick(habits: Habit[], today: Date): Promise<void> {
+  const backend = new FakePreferencesBackend();
+  const prefs = await Preferences.open(backend);
+  void prefs.setString('habits_cache_1', JSON.stringify(habits.map((h) => h.toJson())));
+  const store = new HabitStore(new ApiClient('http://127.0.0.1:9/api'), prefs, {
+    connectivity: new FakeConnectivity(false),
+    lifecycle: new FakeAppLifecycle(),
+    log: () => {},
+  });
+  store.startAutoSync();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Offline: the tick stays on the device, so only its synchronous work is measured.
+  void store.attach('1');
+  await prefs.flush();
+
+  const plain = store.habits.find((h) => !h.hasChecklist)!;
+  const start = performance.now();
+  store.toggle(plain, today);
+  const first = performance.now() - start;
+  const tick = measure(200, () => void store.toggle(plain, today));
+  const withList = store.habits.find((h) => h.hasChecklist)!;
+  const item = measure(
+    200,
+    () => void store.toggleChecklistItem(withList, today, withList.checklistItems[0].id),
+  );
+  await prefs.flush();
+  const cache = prefs.getString('habits_cache_1') ?? '';
+  console.log(`first tick after start: ${first.toFixed(3)} ms`);
+  console.log(
+    `tick, synchronous work (mutation, queue and cache writes): ${ms(tick)} (aim < 8 ms)`,
+  );
+  console.log(`checklist item tick, synchronous work: ${ms(item)}`);
+  console.log(
+    `cache: ${(cache.length / 1e6).toFixed(2)} M characters (${(Buffer.byteLength(cache) / 1e6).toFixed(2)} MB UTF-8)`,
+  );
+  store.dispose();
+}
+
+async function benchServer(habits: Habit[], today: Date): Promise<void> {
+  const server = await startTestServer();
+  try {
+    const user = createTestUser(server);
+    const db = server.ctx.db;
+    const stamp = serverTime(addDays(today, -DAYS));
+    const insertHabit = db.prepare(
+      `INSERT INTO habits (user_id, name, category, icon, target_days, is_public, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertItem = db.prepare(
+      'INSERT INTO habit_items (habit_id, item_id, title, position) VALUES (?, ?, ?, ?)',
+    );
+    const insertCheckin = db.prepare(
+      `INSERT INTO habit_checkins (habit_id, day, logged_day, local_minute, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      for (const habit of habits) {
+        const info = insertHabit.run(
+          user.id,
+          habit.name,
+          habit.category,
+          habit.icon,
+          habit.targetDays,
+          habit.isPublic ? 1 : 0,
+          stamp,
+          stamp,
+        );
+        const id = Number(info.lastInsertRowid);
+        habit.checklistItems.forEach((item, i) => insertItem.run(id, item.id, item.title, i));
+        for (const day of habit.completed) insertCheckin.run(id, day, day, 600, stamp, stamp);
+      }
+    })();
+
+    let text = '';
+    const get = await measureAsync(20, async () => {
+      const response = await fetch(server.url + '/api/habits', {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      text = await response.text();
+    });
+    console.log(
+      `server GET /habits: ${ms(get)} (aim < 100 ms), ${(text.length / 1e6).toFixed(2)} M characters`,
+    );
+    const parse = measure(20, () => {
+      const reply = JSON.parse(text) as { habits: unknown };
+      decodeHabitList(reply.habits as never);
+    });
+    console.log(`its parse in the app (JSON and records): ${ms(parse)}`);
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,311 @@
+// The records of habit tracking: a habit with its done days and checklist, its
+// checklist items, the editable draft, their JSON forms and the streak rules.
+import type { Json, JsonMap } from '../api/api_client.ts';
+import { addDays, dayKey, formatLocalIso, isDayKey, nextDayKey, parseIsoTime } from './day.ts';
+import { microStamp } from './ids.ts';
+
+export { addDays, dateOnly, dayKey, weekStart, weekdayOf, parseDayKey } from './day.ts';
+
+export class HabitFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HabitFormatError';
+  }
+}
+
+function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireText(map: JsonMap, key: string, what: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new HabitFormatError(`${what} "${key}" must be text.`);
+  return value;
+}
+
+function textList(value: unknown, what: string): string[] {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) {
+    throw new HabitFormatError(`${what} must be a list of texts.`);
+  }
+  return value as string[];
+}
+
+let itemCounter = 0;
+
+export class ChecklistItem {
+  readonly id: string;
+  readonly title: string;
+  readonly sortOrder: number;
+
+  constructor(fields: { id: string; title: string; sortOrder: number }) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.sortOrder = fields.sortOrder;
+  }
+
+  /** "i", the time in microseconds in base 36, "-", and a process-wide counter in base 36. */
+  static newId(): string {
+    const id = `i${microStamp().toString(36)}-${itemCounter.toString(36)}`;
+    itemCounter += 1;
+    return id;
+  }
+
+  static fromJson(json: unknown): ChecklistItem {
+    if (!isMap(json)) throw new HabitFormatError('A checklist item must be an object.');
+    const order = json['sortOrder'];
+    if (order !== undefined && order !== null && typeof order !== 'number') {
+      throw new HabitFormatError('A checklist item\'s "sortOrder" must be a number.');
+    }
+    return new ChecklistItem({
+      id: requireText(json, 'id', "A checklist item's"),
+      title: requireText(json, 'title', "A checklist item's"),
+      sortOrder: typeof order === 'number' && Number.isFinite(order) ? Math.trunc(order) : 0,
+    });
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, title: this.title, sortOrder: this.sortOrder };
+  }
+}
+
+export interface HabitDraftFields {
+  name: string;
+  category: string;
+  icon: string;
+  targetDays: number;
+  isPublic: boolean;
+  checklistItems: readonly ChecklistItem[];
+}
+
+export class HabitDraft implements HabitDraftFields {
+  readonly name: string;
+  readonly category: string;
+  readonly icon: string;
+  readonly targetDays: number;
+  readonly isPublic: boolean;
+  readonly checklistItems: readonly ChecklistItem[];
+
+  constructor(fields: HabitDraftFields) {
+    this.name = fields.name;
+    this.category = fields.category;
+    this.icon = fields.icon;
+    this.targetDays = fields.targetDays;
+    this.isPublic = fields.isPublic;
+    this.checklistItems = Object.freeze([...fields.checklistItems]);
+  }
+
+  toJson(): JsonMap {
+    return {
+      name: this.name,
+      category: this.category,
+      icon: this.icon,
+      targetDays: this.targetDays,
+      isPublic: this.isPublic,
+      checklistItems: this.checklistItems.map((item) => item.toJson()),
+    };
+  }
+}
+
+export interface HabitFields extends HabitDraftFields {
+  id: string;
+  createdAt: Date | null;
+  completed?: Set<string>;
+  checklistCompletions?: Map<string, Set<string>>;
+}
+
+/** "createdAt": a server time (date, blank, time, no zone) is UTC; a cached one is local. */
+function readCreatedAt(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.length === 0) return null;
+  const text = value.includes('T') ? value : value.replace(' ', 'T') + 'Z';
+  return parseIsoTime(text);
+}
+
+function readId(value: unknown): string {
+  if (value === undefined || value === null) throw new HabitFormatError('A habit needs an "id".');
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export class Habit {
+  readonly id: string;
+  readonly name: string;
+  readonly category: string;
+  readonly icon: string;
+  readonly targetDays: number;
+  readonly isPublic: boolean;
+  readonly createdAt: Date | null;
+  readonly checklistItems: readonly ChecklistItem[];
+  /** Shared with every copy made by copyWith; only the habit store changes it. */
+  readonly completed: Set<string>;
+  /** Ticked item ids of days that are only partly ticked; shared like `completed`. */
+  readonly checklistCompletions: Map<string, Set<string>>;
+
+  constructor(fields: HabitFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.category = fields.category;
+    this.icon = fields.icon;
+    this.targetDays = fields.targetDays;
+    this.isPublic = fields.isPublic;
+    this.createdAt = fields.createdAt;
+    this.checklistItems = Object.freeze([...fields.checklistItems]);
+    this.completed = fields.completed ?? new Set();
+    this.checklistCompletions = fields.checklistCompletions ?? new Map();
+  }
+
+  static fromJson(json: unknown): Habit {
+    if (!isMap(json)) throw new HabitFormatError('A habit must be an object.');
+    const targetDays = json['targetDays'];
+    if (typeof targetDays !== 'number' || !Number.isInteger(targetDays)) {
+      throw new HabitFormatError('A habit\'s "targetDays" must be an integer.');
+    }
+    const completedJson = json['completed'];
+    const completed =
+      completedJson === undefined || completedJson === null
+        ? new Set<string>()
+        : new Set(textList(completedJson, 'A habit\'s "completed"'));
+
+    const itemsJson = json['checklistItems'];
+    const items = Array.isArray(itemsJson)
+      ? itemsJson.map((item) => ChecklistItem.fromJson(item))
+      : [];
+    // Array sort is stable: equal sortOrders keep their order.
+    items.sort((a, b) => a.sortOrder - b.sortOrder);
+
+    const partsJson = json['checklistCompletions'];
+    const parts = new Map<string, Set<string>>();
+    if (isMap(partsJson)) {
+      for (const [day, ids] of Object.entries(partsJson)) {
+        parts.set(day, new Set(textList(ids, 'A day of "checklistCompletions"')));
+      }
+    }
+
+    const isPublic = json['isPublic'];
+    return new Habit({
+      id: readId(json['id']),
+      name: requireText(json, 'name', "A habit's"),
+      category: requireText(json, 'category', "A habit's"),
+      icon: requireText(json, 'icon', "A habit's"),
+      targetDays,
+      isPublic: isPublic === undefined || isPublic === null ? true : isPublic === true,
+      createdAt: readCreatedAt(json['createdAt']),
+      completed,
+      checklistItems: items,
+      checklistCompletions: parts,
+    });
+  }
+
+  toJson(): JsonMap {
+    const parts: { [day: string]: Json } = {};
+    for (const [day, ids] of this.checklistCompletions) parts[day] = [...ids];
+    return {
+      id: this.id,
+      name: this.name,
+      category: this.category,
+      icon: this.icon,
+      targetDays: this.targetDays,
+      isPublic: this.isPublic,
+      createdAt: this.createdAt === null ? null : formatLocalIso(this.createdAt),
+      completed: [...this.completed].sort(),
+      checklistItems: this.checklistItems.map((item) => item.toJson()),
+      checklistCompletions: parts,
+    };
+  }
+
+  /** A copy with the draft's fields and/or another id; done days and ticks stay shared. */
+  copyWith(changes: { draft?: HabitDraftFields; id?: string } = {}): Habit {
+    const draft = changes.draft ?? this;
+    return new Habit({
+      id: changes.id ?? this.id,
+      name: draft.name,
+      category: draft.category,
+      icon: draft.icon,
+      targetDays: draft.targetDays,
+      isPublic: draft.isPublic,
+      checklistItems: draft.checklistItems,
+      createdAt: this.createdAt,
+      completed: this.completed,
+      checklistCompletions: this.checklistCompletions,
+    });
+  }
+
+  get hasChecklist(): boolean {
+    return this.checklistItems.length > 0;
+  }
+
+  isDoneOn(date: Date): boolean {
+    return this.completed.has(dayKey(date));
+  }
+
+  /** The ticked item ids of the day, in checklist order; a new set the caller may change. */
+  checkedItemsOn(date: Date): Set<string> {
+    const key = dayKey(date);
+    if (this.completed.has(key)) return new Set(this.checklistItems.map((item) => item.id));
+    const ticked = this.checklistCompletions.get(key);
+    const result = new Set<string>();
+    if (!ticked) return result;
+    for (const item of this.checklistItems) if (ticked.has(item.id)) result.add(item.id);
+    return result;
+  }
+
+  /** How many of the `count` calendar days from `start` are done. */
+  countInRange(start: Date, count: number): number {
+    let done = 0;
+    for (let i = 0; i < count; i++) if (this.completed.has(dayKey(addDays(start, i)))) done += 1;
+    return done;
+  }
+
+  /** Days in a row up to the date (or the day before when the date is not ticked yet). */
+  currentStreak(date: Date, frozen: ReadonlySet<string>): number {
+    return currentStreakOf(this.completed, date, frozen);
+  }
+
+  /** The longest run of done days, frozen days bridging gaps without counting. */
+  longestStreakWith(frozen: ReadonlySet<string>): number {
+    return longestStreakOf(this.completed, frozen);
+  }
+}
+
+export function currentStreakOf(
+  completed: ReadonlySet<string>,
+  date: Date,
+  frozen: ReadonlySet<string>,
+): number {
+  let day = completed.has(dayKey(date)) ? date : addDays(date, -1);
+  let count = 0;
+  for (;;) {
+    const key = dayKey(day);
+    if (completed.has(key)) count += 1;
+    else if (!frozen.has(key)) return count;
+    day = addDays(day, -1);
+  }
+}
+
+export function longestStreakOf(
+  completed: ReadonlySet<string>,
+  frozen: ReadonlySet<string>,
+): number {
+  // Day keys with four-digit years sort as text in date order; keys that are no
+  // canonical date never match a day, so they never count.
+  const keys = [...completed].filter(isDayKey);
+  if (keys.length === 0) return 0;
+  keys.sort();
+  let best = 1;
+  let run = 1;
+  for (let i = 1; i < keys.length; i++) {
+    run = bridged(keys[i - 1], keys[i], frozen) ? run + 1 : 1;
+    if (run > best) best = run;
+  }
+  return best;
+}
+
+/** Whether every day strictly between the two days is frozen. */
+function bridged(previous: string, current: string, frozen: ReadonlySet<string>): boolean {
+  let key = nextDayKey(previous);
+  while (key !== null && key < current) {
+    if (!frozen.has(key)) return false;
+    key = nextDayKey(key);
+  }
+  return key === current;
+}

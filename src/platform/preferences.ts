@@ -1,0 +1,210 @@
+// The key-value preference store. Stores read their preferences synchronously (a queue
+// loads in its constructor, the settings read the theme at once), while the device's
+// storage answers asynchronously: so every key is loaded once when the store opens,
+// reads are answered from memory, and writes go through to the device in the order
+// they were made, without callers having to wait for them.
+import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+
+/** The device's string storage under the preference store. */
+export interface PreferencesBackend {
+  readAll(): Promise<Map<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+type Value = string | boolean | number;
+
+// Stored form: one tag letter, then the value. Only this module writes these keys.
+function encode(value: Value): string {
+  if (typeof value === 'string') return 's' + value;
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  return 'i' + String(value);
+}
+
+const intPattern = /^-?(0|[1-9][0-9]*)$/;
+
+function decode(raw: string): Value {
+  const tag = raw[0];
+  const rest = raw.slice(1);
+  if (tag === 's') return rest;
+  if (tag === 'b' && (rest === '1' || rest === '0')) return rest === '1';
+  if (tag === 'i' && intPattern.test(rest) && Number.isSafeInteger(Number(rest))) {
+    return Number(rest);
+  }
+  // Written by something else: keep the text as it is.
+  return raw;
+}
+
+export class PreferencesClosedError extends Error {
+  constructor() {
+    super('The preference store is closed.');
+    this.name = 'PreferencesClosedError';
+  }
+}
+
+export class Preferences {
+  private readonly _backend: PreferencesBackend;
+  private readonly _values: Map<string, Value>;
+  // One chain for every write, so writes reach the device in the order they were made
+  // (a queue written before its cache lands before it).
+  private _tail: Promise<void> = Promise.resolve();
+  private _closed = false;
+
+  private constructor(backend: PreferencesBackend, values: Map<string, Value>) {
+    this._backend = backend;
+    this._values = values;
+  }
+
+  /** Loads every key of the backend; reads are answered from memory afterwards. */
+  static async open(backend: PreferencesBackend): Promise<Preferences> {
+    const raw = await backend.readAll();
+    const values = new Map<string, Value>();
+    for (const [key, text] of raw) values.set(key, decode(text));
+    return new Preferences(backend, values);
+  }
+
+  getString(key: string): string | null {
+    const value = this._values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this._values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this._values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  containsKey(key: string): boolean {
+    return this._values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this._values.keys()];
+  }
+
+  /** The value is read back at once; the promise settles when the device has it. */
+  setString(key: string, value: string): Promise<void> {
+    return this._set(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._set(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) {
+      return Promise.reject(new RangeError(`Not an integer: ${value}`));
+    }
+    return this._set(key, value);
+  }
+
+  remove(key: string): Promise<void> {
+    if (this._closed) return Promise.reject(new PreferencesClosedError());
+    this._values.delete(key);
+    return this._enqueue(() => this._backend.delete(key));
+  }
+
+  /** Settles once every write made so far has settled. */
+  flush(): Promise<void> {
+    return this._tail;
+  }
+
+  /** Stops all later writes (they reject); used when the process is going away. */
+  close(): void {
+    this._closed = true;
+  }
+
+  private _set(key: string, value: Value): Promise<void> {
+    if (this._closed) return Promise.reject(new PreferencesClosedError());
+    this._values.set(key, value);
+    const text = encode(value);
+    return this._enqueue(() => this._backend.write(key, text));
+  }
+
+  private _enqueue(write: () => Promise<void>): Promise<void> {
+    const result = this._tail.then(() => {
+      if (this._closed) throw new PreferencesClosedError();
+      return write();
+    });
+    // A failed write must not stop the ones after it; its own promise still rejects.
+    this._tail = result.catch(() => {});
+    return result;
+  }
+}
+
+/** The device's storage through the Capacitor plugin (localStorage on the web). */
+export class CapacitorPreferencesBackend implements PreferencesBackend {
+  async readAll(): Promise<Map<string, string>> {
+    const { keys } = await CapacitorPreferences.keys();
+    const values = await Promise.all(keys.map((key) => CapacitorPreferences.get({ key })));
+    const result = new Map<string, string>();
+    keys.forEach((key, i) => {
+      const value = values[i].value;
+      if (value !== null) result.set(key, value);
+    });
+    return result;
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return CapacitorPreferences.set({ key, value });
+  }
+
+  delete(key: string): Promise<void> {
+    return CapacitorPreferences.remove({ key });
+  }
+}
+
+export function openDevicePreferences(): Promise<Preferences> {
+  return Preferences.open(new CapacitorPreferencesBackend());
+}
+
+/**
+ * In-memory storage for tests. Writes land asynchronously; they can be made to fail,
+ * and a new Preferences opened on the same backend sees what landed (a restart).
+ */
+export class FakePreferencesBackend implements PreferencesBackend {
+  readonly stored = new Map<string, string>();
+  /** While true every write and delete fails. */
+  failing = false;
+  private _failNext = 0;
+  writeCount = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
+  }
+
+  /** The next n writes or deletes fail. */
+  failNextWrites(n: number): void {
+    this._failNext += n;
+  }
+
+  async readAll(): Promise<Map<string, string>> {
+    await Promise.resolve();
+    return new Map(this.stored);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await Promise.resolve();
+    this._maybeFail();
+    this.stored.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    await Promise.resolve();
+    this._maybeFail();
+    this.stored.delete(key);
+  }
+
+  private _maybeFail(): void {
+    this.writeCount += 1;
+    if (this.failing) throw new Error('Storage write failed.');
+    if (this._failNext > 0) {
+      this._failNext -= 1;
+      throw new Error('Storage write failed.');
+    }
+  }
+}
