@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     files: ['src/models/**', 'src/data/**', 'src/api/**', 'src/pemu/**', 'server/**'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/data/app_scope.tsx'],
     rules: {
       'no-restricted-imports': ['error', viewFree],
       'no-restricted-globals': ['error', ...domGlobals],

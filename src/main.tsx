@@ -1,17 +1,146 @@
+// Start-up: every long-lived store is made once, in a fixed order; the root
+// view is shown; only then is the saved session restored, so a splash shows
+// while the secure store answers.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { ApiClient } from './api/api_client.ts';
+import type { FetchLike } from './api/api_client.ts';
+import * as config from './config.ts';
+import { ActivityStore } from './data/activity_store.ts';
+import type { ActivityPlatform } from './data/activity_store.ts';
+import { AuthController } from './data/auth_controller.ts';
+import { GamificationStore } from './data/gamification_store.ts';
+import { HabitStore } from './data/habit_store.ts';
+import type { HabitStoreOptions } from './data/habit_store.ts';
+import { SettingsController } from './data/settings_controller.ts';
+import { StoryStore } from './data/story_store.ts';
+import { NelvorApp } from './nelvor_app.tsx';
+import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
+import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
+import { BrowserGoogleSignIn } from './platform/google_sign_in.ts';
+import type { GoogleSignIn } from './platform/google_sign_in.ts';
+import { openDevicePreferences } from './platform/preferences.ts';
+import type { Preferences } from './platform/preferences.ts';
+import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
+import { createBrowserSecureStore } from './platform/secure_store.ts';
+import type { SecureStore } from './platform/secure_store.ts';
+import { FeedbackService } from './services/feedback_service.ts';
+import type { FeedbackDependencies } from './services/feedback_service.ts';
+import { pemuMoodFromPush } from './widgets/pemu_mood.ts';
 
-function Placeholder() {
+export interface StartPlatform {
+  openPreferences: () => Promise<Preferences>;
+  secureStore: SecureStore;
+  googleSignIn: GoogleSignIn;
+  googleClientId: string;
+  apiBaseUrl: string;
+  fetch?: FetchLike;
+  habits?: HabitStoreOptions;
+  activity: ActivityPlatform;
+  feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
+}
+
+export function browserPlatform(): StartPlatform {
+  return {
+    openPreferences: openDevicePreferences,
+    secureStore: createBrowserSecureStore(),
+    googleSignIn: new BrowserGoogleSignIn(),
+    googleClientId: config.googleClientId,
+    apiBaseUrl: config.apiBaseUrl,
+    activity: {
+      push: new BrowserPushMessaging(),
+      notify: new BrowserNotifyChannel(),
+      lifecycle: new CapacitorAppLifecycle(),
+      pictureFor: (data) => pemuMoodFromPush(data).androidPicture,
+    },
+  };
+}
+
+export const storageBlockedMessage = "Nelvor can't start because this browser blocks storage.";
+
+function StorageBlocked() {
   return (
-    <main>
-      <h1>Nelvor</h1>
-      <p>Build better habits, one day at a time.</p>
+    <main style={{ padding: 24, fontFamily: 'system-ui, sans-serif', lineHeight: 1.5 }}>
+      <h1 style={{ fontSize: 20, margin: '0 0 8px' }}>Nelvor</h1>
+      <p style={{ margin: 0 }}>{storageBlockedMessage}</p>
     </main>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Placeholder />
-  </StrictMode>,
-);
+/** One shared opening of the preference store; a failed one is tried afresh. */
+function sharedOpener(open: () => Promise<Preferences>): () => Promise<Preferences> {
+  let opening: Promise<Preferences> | null = null;
+  return () => {
+    opening ??= open().catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+    return opening;
+  };
+}
+
+/** Runs start-up in `host`; completes after the session restore. */
+export async function main(host: HTMLElement, platform: StartPlatform): Promise<Root> {
+  // 1. The view binding.
+  const root = createRoot(host);
+  // The services read their switches and outfit from the same store the rest gets.
+  const openPreferences = sharedOpener(platform.openPreferences);
+
+  // 2. Sound and haptics; swallows its own failures.
+  FeedbackService.instance.configure({ ...platform.feedback, openPreferences });
+  await FeedbackService.instance.init();
+
+  // 3. The worn outfit; swallows its own failures.
+  PemuWardrobe.instance.configure({ openPreferences });
+  await PemuWardrobe.instance.init();
+
+  // 4. The preference store; without it nothing below can keep its data.
+  let preferences: Preferences;
+  try {
+    preferences = await openPreferences();
+  } catch (error) {
+    console.error('The preference store could not be opened: ', error);
+    root.render(<StorageBlocked />);
+    return root;
+  }
+
+  // 5. to 11., in this order.
+  const api = new ApiClient(platform.apiBaseUrl, { fetch: platform.fetch });
+  const auth = new AuthController(api, {
+    secureStore: platform.secureStore,
+    googleSignIn: platform.googleSignIn,
+    googleClientId: platform.googleClientId,
+  });
+  const habits = new HabitStore(api, preferences, platform.habits);
+  habits.startAutoSync();
+  const settings = new SettingsController(preferences);
+  const gamification = new GamificationStore(api, preferences);
+  const activity = new ActivityStore(api, platform.activity);
+  const stories = new StoryStore(api);
+
+  // 12. The root view.
+  root.render(
+    <StrictMode>
+      <NelvorApp
+        auth={auth}
+        habits={habits}
+        settings={settings}
+        gamification={gamification}
+        activity={activity}
+        stories={stories}
+      />
+    </StrictMode>,
+  );
+
+  // 13. The session restore; the splash shows until it decides.
+  try {
+    await auth.init();
+  } catch (error) {
+    console.error('The saved session could not be restored: ', error);
+  }
+  return root;
+}
+
+const host = typeof document === 'undefined' ? null : document.getElementById('root');
+if (host !== null) void main(host, browserPlatform());

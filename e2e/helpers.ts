@@ -1,0 +1,63 @@
+// Shared steps of the end-to-end flows: a verified account made through the
+// API, and signing in through the app's own form, so the session lands in the
+// app's encrypted store exactly as a user's would.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+export interface TestAccount {
+  name: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+/** Registers and verifies an account through the API (the code comes from the test outbox). */
+export async function registerVerified(
+  request: APIRequestContext,
+  fields: Partial<TestAccount> = {},
+): Promise<TestAccount> {
+  counter += 1;
+  const account: TestAccount = {
+    name: fields.name ?? 'Ada Lovelace',
+    email: fields.email ?? `shell${process.pid}_${counter}_${Date.now()}@example.test`,
+    password: fields.password ?? 'correct horse battery',
+  };
+  const registered = await request.post('/api/auth/register', { data: account });
+  expect(registered.status()).toBe(201);
+  const outbox = await (await request.get('/api/test/outbox')).json();
+  const mail = (outbox.messages as { to: string; kind: string; code: string }[])
+    .filter((m) => m.to === account.email && m.kind === 'verify')
+    .pop();
+  if (!mail) throw new Error(`no verification mail to ${account.email}`);
+  const verified = await request.post('/api/auth/verify-email', {
+    data: { email: account.email, code: mail.code },
+  });
+  expect(verified.status()).toBe(200);
+  return account;
+}
+
+/** Signs in through the sign-in form; resolves with the session token the server issued. */
+export async function signInThroughUi(page: Page, account: TestAccount): Promise<string> {
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email').fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  const reply = page.waitForResponse(
+    (r) => r.url().endsWith('/api/auth/login') && r.request().method() === 'POST',
+  );
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  const body = await (await reply).json();
+  await expect(page.getByRole('navigation').first()).toBeVisible();
+  return body.token as string;
+}
+
+/** A fresh verified account, signed in on `page` (opened at the app's root). */
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+): Promise<{ account: TestAccount; token: string }> {
+  const account = await registerVerified(request);
+  await page.goto('/');
+  const token = await signInThroughUi(page, account);
+  return { account, token };
+}

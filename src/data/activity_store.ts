@@ -1,0 +1,296 @@
+// The activity inbox of the signed-in user and everything about push
+// notifications on this device: permission, the device token's registration
+// with the server, foreground messages shown through the app's own channel,
+// and the notifications the user opens.
+import { ApiException } from '../api/api_client.ts';
+import type { ApiClient, JsonMap } from '../api/api_client.ts';
+import { ActivityType } from '../models/activity.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle.ts';
+import { PlatformChannelError } from '../platform/push_messaging.ts';
+import type {
+  NotifyChannel,
+  PushAuthorization,
+  PushMessage,
+  PushMessaging,
+} from '../platform/push_messaging.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { Broadcast } from './broadcast.ts';
+
+export interface ActivityPlatform {
+  push: PushMessaging;
+  notify: NotifyChannel;
+  lifecycle: AppLifecycle;
+  /** The native picture name for a push message's data (the mascot's mood). */
+  pictureFor: (data: Readonly<Record<string, string>>) => string;
+  /** The debug console; `console.debug` unless given. */
+  log?: (message: string) => void;
+}
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function nonEmpty(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+export class ActivityStore extends ChangeNotifier {
+  readonly client: ApiClient;
+  private readonly _push: PushMessaging;
+  private readonly _notify: NotifyChannel;
+  private readonly _lifecycle: AppLifecycle;
+  private readonly _pictureFor: ActivityPlatform['pictureFor'];
+  private readonly _log: (message: string) => void;
+
+  /** The inbox entries as the server sent them, in its order. */
+  items: readonly JsonMap[] = [];
+  unread = 0;
+  loaded = false;
+  loading = false;
+  error: string | null = null;
+  userId: string | null = null;
+
+  private _token: string | null = null;
+  private _pushReady = false;
+  private _pushDenied = false;
+  private _tokenRegistered = false;
+  private _launchType: ActivityType | null = null;
+  private _askedAgain = false;
+  private _resumeListener: (() => void) | null = null;
+  private readonly _pushSubscriptions: (() => void)[] = [];
+  private readonly _opened = new Broadcast<ActivityType>();
+  /** Grows on every attach and detach; a reply of an earlier attachment is dropped. */
+  private _generation = 0;
+
+  constructor(client: ApiClient, platform: ActivityPlatform) {
+    super();
+    this.client = client;
+    this._push = platform.push;
+    this._notify = platform.notify;
+    this._lifecycle = platform.lifecycle;
+    this._pictureFor = platform.pictureFor;
+    this._log = platform.log ?? ((message) => console.debug(message));
+  }
+
+  get pushDenied(): boolean {
+    return this._pushDenied;
+  }
+
+  get pushReady(): boolean {
+    return this._pushReady;
+  }
+
+  get token(): string | null {
+    return this._token;
+  }
+
+  get tokenRegistered(): boolean {
+    return this._tokenRegistered;
+  }
+
+  /** One event for each notification the user opens while the app runs. */
+  get openedPushes(): Pick<Broadcast<ActivityType>, 'listen'> {
+    return this._opened;
+  }
+
+  async attach(userId: string): Promise<void> {
+    if (userId === this.userId) return;
+    this._generation += 1;
+    const generation = this._generation;
+    this.userId = userId;
+    this.items = [];
+    this.unread = 0;
+    this.loaded = false;
+    this.loading = false;
+    this.notifyListeners();
+    await this.refresh();
+    if (generation !== this._generation) return;
+    await this._enablePush();
+    if (this._resumeListener === null) {
+      this._resumeListener = this._lifecycle.onStateChange((active) => {
+        if (active) void this.refreshPushPermission();
+      });
+    }
+  }
+
+  detach(): void {
+    this._generation += 1;
+    this.userId = null;
+    this._tokenRegistered = false;
+    this.items = [];
+    this.unread = 0;
+    this.loaded = false;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    if (this.userId === null || this.loading) return;
+    const generation = this._generation;
+    this.loading = true;
+    try {
+      const reply = await this.client.get('/notifications');
+      if (generation !== this._generation) return;
+      if (!isObject(reply)) throw new TypeError('The inbox reply must be an object.');
+      const rawItems = reply['items'];
+      if (!Array.isArray(rawItems)) throw new TypeError('"items" must be a list.');
+      const items = rawItems.map((item) => {
+        if (!isObject(item)) throw new TypeError('An inbox entry must be an object.');
+        return Object.freeze({ ...item });
+      });
+      this.items = Object.freeze(items);
+      const unread = reply['unread'];
+      if (typeof unread !== 'number' || !Number.isInteger(unread)) {
+        throw new TypeError('"unread" must be an integer.');
+      }
+      this.unread = unread;
+      this.loaded = true;
+      this.error = null;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (generation === this._generation) this.error = error.message;
+    } finally {
+      if (generation === this._generation) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The type of the notification that launched the app, once. */
+  takeLaunchNotification(): ActivityType | null {
+    const type = this._launchType;
+    this._launchType = null;
+    return type;
+  }
+
+  async refreshPushPermission(options: { ask?: boolean } = {}): Promise<void> {
+    if (!this._pushReady || this.userId === null) return;
+    try {
+      const answer = options.ask
+        ? await this._push.requestPermission()
+        : await this._push.getNotificationSettings();
+      this._setDenied(answer);
+      if (this._pushDenied) return;
+      if (!this._tokenRegistered || this._token === null) {
+        const token = this._token ?? (await this._push.getToken());
+        await this._registerToken(token);
+      }
+    } catch (error) {
+      this._log('Push permission check failed: ' + describe(error));
+    }
+  }
+
+  async askAgainAfterWin(): Promise<void> {
+    if (!this._pushDenied || this._askedAgain) return;
+    this._askedAgain = true;
+    await this.refreshPushPermission({ ask: true });
+  }
+
+  reregisterDevice(): Promise<void> {
+    return this._registerToken(this._token);
+  }
+
+  async unregisterDevice(): Promise<void> {
+    if (this._token === null) return;
+    try {
+      await this.client.delete('/devices', { token: this._token });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this._notify.openNotificationSettings();
+    } catch (error) {
+      if (!(error instanceof PlatformChannelError)) throw error;
+      this._log('Could not open notification settings: ' + describe(error));
+    }
+  }
+
+  private async _enablePush(): Promise<void> {
+    if (this._pushReady) {
+      await this._registerToken(this._token);
+      return;
+    }
+    try {
+      await this._push.ensureInitialized();
+      const answer = await this._push.requestPermission();
+      this._pushReady = true;
+      this._setDenied(answer);
+      this._pushSubscriptions.push(
+        this._push.onForegroundMessage((message) => this._onForeground(message)),
+        this._push.onMessageOpened((message) => this._opened.add(this._typeOf(message))),
+        this._push.onTokenRefresh((token) => {
+          this._registerToken(token).catch((error: unknown) =>
+            this._log('Push token not saved: ' + describe(error)),
+          );
+        }),
+      );
+      const launching = await this._push.getInitialMessage();
+      if (launching) this._launchType = this._typeOf(launching);
+      this._notify.setOpenedHandler((type) => this._opened.add(ActivityType.parse(type)));
+      const launchType = await this._notify.takeLaunchType();
+      if (launchType !== null && launchType !== undefined) {
+        this._launchType = ActivityType.parse(launchType);
+      }
+      if (this._pushDenied) return;
+      await this._registerToken(await this._push.getToken());
+    } catch (error) {
+      this._log('Push unavailable: ' + describe(error));
+    }
+  }
+
+  private _setDenied(answer: PushAuthorization): void {
+    const denied = answer === 'denied';
+    if (denied === this._pushDenied) return;
+    this._pushDenied = denied;
+    this.notifyListeners();
+  }
+
+  private async _registerToken(token: string | null): Promise<void> {
+    if (token === null || this.userId === null) return;
+    const generation = this._generation;
+    this._token = token;
+    try {
+      await this.client.post('/devices', { token, platform: 'android', richPush: true });
+      // Registered for the user attached when it was sent, not for a later one.
+      if (generation === this._generation) this._tokenRegistered = true;
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this._log('Push token not saved: ' + error.message);
+    }
+  }
+
+  private _onForeground(message: PushMessage): void {
+    this.refresh().catch((error: unknown) => this._log('Inbox refresh failed: ' + describe(error)));
+    const data = message.data ?? {};
+    const part = message.notification ?? null;
+    const title = nonEmpty(part?.title) ?? nonEmpty(data['title']);
+    if (title === null) return;
+    const type = data['type'] ?? '';
+    let tag = data['tag'] ?? part?.tag ?? '';
+    if (tag === '') tag = type === '' ? 'nelvor' : type;
+    const body = part?.body ?? data['body'] ?? null;
+    this._notify.show({ title, body, tag, type, picture: this._pictureFor({ ...data }) });
+  }
+
+  private _typeOf(message: PushMessage): ActivityType {
+    return ActivityType.parse(message.data?.['type']);
+  }
+
+  override dispose(): void {
+    this._generation += 1;
+    for (const unsubscribe of this._pushSubscriptions) unsubscribe();
+    this._pushSubscriptions.length = 0;
+    this._resumeListener?.();
+    this._resumeListener = null;
+    this._opened.close();
+    super.dispose();
+  }
+}

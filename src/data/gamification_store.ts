@@ -1,0 +1,163 @@
+// The signed-in user's levels, badges and freezes: the server's last word,
+// cached per user so it shows at once after a restart, and the badges newly
+// earned that wait for their celebration.
+import { ApiException } from '../api/api_client.ts';
+import type { ApiClient } from '../api/api_client.ts';
+import { Gamification } from '../models/gamification.ts';
+import type { BadgeState } from '../models/gamification.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+
+export const refreshSoonDelayMs = 1500;
+
+/** The part of the preference store this store needs. */
+export interface GamificationPreferences {
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
+}
+
+export interface StoreTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: StoreTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export function gamificationCacheKey(userId: string): string {
+  return 'gamification_' + userId;
+}
+
+export class GamificationStore extends ChangeNotifier {
+  readonly api: ApiClient;
+  readonly prefs: GamificationPreferences;
+  private readonly _timers: StoreTimers;
+  private _userId: string | null = null;
+  private _data: Gamification | null = null;
+  private _loading = false;
+  private _refreshTimer: unknown = null;
+  private _pendingKeys: string[] = [];
+  /** Grows on every attach and detach; a reply of an earlier attachment is dropped. */
+  private _generation = 0;
+
+  constructor(api: ApiClient, prefs: GamificationPreferences, options: { timers?: StoreTimers } = {}) {
+    super();
+    this.api = api;
+    this.prefs = prefs;
+    this._timers = options.timers ?? globalTimers;
+  }
+
+  get userId(): string | null {
+    return this._userId;
+  }
+
+  get data(): Gamification | null {
+    return this._data;
+  }
+
+  get loading(): boolean {
+    return this._loading;
+  }
+
+  get pendingKeys(): readonly string[] {
+    return [...this._pendingKeys];
+  }
+
+  /** The pending badges found in the current data, in pending order. */
+  get pendingCelebrations(): BadgeState[] {
+    const badges = this._data?.badges ?? [];
+    const result: BadgeState[] = [];
+    for (const key of this._pendingKeys) {
+      const badge = badges.find((b) => b.key === key);
+      if (badge) result.push(badge);
+    }
+    return result;
+  }
+
+  attach(userId: string): void {
+    if (userId === this._userId) return;
+    this._generation += 1;
+    this._userId = userId;
+    this._loading = false;
+    this._pendingKeys = [];
+    const cached = this.prefs.getString(gamificationCacheKey(userId));
+    if (cached !== null) {
+      try {
+        this._data = Gamification.fromJson(JSON.parse(cached));
+      } catch {
+        // A broken cache is overwritten by the next good refresh.
+      }
+    }
+    this.notifyListeners();
+    void this.refresh().catch((error: unknown) => console.warn('Gamification refresh failed: ', error));
+  }
+
+  detach(): void {
+    this._generation += 1;
+    this._userId = null;
+    this._data = null;
+    this._loading = false;
+    this._pendingKeys = [];
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    const userId = this._userId;
+    if (userId === null || this._loading) return;
+    const generation = this._generation;
+    this._loading = true;
+    try {
+      let reply: unknown;
+      try {
+        reply = await this.api.get('/gamification');
+      } catch (error) {
+        if (error instanceof ApiException) return;
+        throw error;
+      }
+      // A reply for an earlier attachment must not reach the next user's views or cache.
+      if (generation !== this._generation) return;
+      const data = Gamification.fromJson(reply);
+      const newKeys: string[] = [];
+      for (const key of data.newlyEarned) {
+        if (typeof key !== 'string') throw new TypeError('A newly earned badge key must be text.');
+        if (!this._pendingKeys.includes(key) && !newKeys.includes(key)) newKeys.push(key);
+      }
+      this._data = data;
+      this.prefs.setString(gamificationCacheKey(userId), JSON.stringify(reply)).catch(() => {});
+      this._pendingKeys.push(...newKeys);
+      this.notifyListeners();
+    } finally {
+      if (generation === this._generation) this._loading = false;
+    }
+  }
+
+  refreshSoon(): void {
+    if (this._refreshTimer !== null) this._timers.clearTimeout(this._refreshTimer);
+    this._refreshTimer = this._timers.setTimeout(() => {
+      this._refreshTimer = null;
+      void this.refresh().catch((error: unknown) =>
+        console.warn('Gamification refresh failed: ', error),
+      );
+    }, refreshSoonDelayMs);
+  }
+
+  async acknowledge(keys: readonly string[]): Promise<void> {
+    const seen = [...keys];
+    this._pendingKeys = this._pendingKeys.filter((key) => !seen.includes(key));
+    this.notifyListeners();
+    try {
+      await this.api.post('/gamification/seen', { keys: seen });
+    } catch (error) {
+      // Kept removed here; the server lists them again if it did not hear.
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  override dispose(): void {
+    if (this._refreshTimer !== null) this._timers.clearTimeout(this._refreshTimer);
+    this._refreshTimer = null;
+    this._generation += 1;
+    super.dispose();
+  }
+}

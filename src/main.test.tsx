@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, cleanup } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScriptedServer } from './data/app_testing.ts';
+import { main, storageBlockedMessage } from './main.tsx';
+import type { StartPlatform } from './main.tsx';
+import { FakeAppLifecycle } from './platform/app_lifecycle.ts';
+import { FakeAudioBackend } from './platform/audio.ts';
+import { FakeConnectivity } from './platform/connectivity.ts';
+import { FakeGoogleSignIn } from './platform/google_sign_in.ts';
+import { FakeHaptics } from './platform/haptics.ts';
+import { FakePreferencesBackend, Preferences } from './platform/preferences.ts';
+import { FakeNotifyChannel, FakePushMessaging } from './platform/push_messaging.ts';
+import { FakeSecureStore } from './platform/secure_store.ts';
+
+let root: Root | null = null;
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+  cleanup();
+});
+
+function platform(openPreferences: () => Promise<Preferences>): StartPlatform {
+  const server = new ScriptedServer();
+  const lifecycle = new FakeAppLifecycle();
+  return {
+    openPreferences,
+    secureStore: new FakeSecureStore(),
+    googleSignIn: new FakeGoogleSignIn(),
+    googleClientId: '',
+    apiBaseUrl: 'http://stub.test/api',
+    fetch: server.fetch,
+    habits: { connectivity: new FakeConnectivity(), lifecycle },
+    activity: {
+      push: new FakePushMessaging(),
+      notify: new FakeNotifyChannel(),
+      lifecycle,
+      pictureFor: () => 'pemu_default',
+      log: () => {},
+    },
+    feedback: { audio: new FakeAudioBackend(), haptics: new FakeHaptics() },
+  };
+}
+
+function host(): HTMLElement {
+  const element = document.createElement('div');
+  document.body.appendChild(element);
+  return element;
+}
+
+describe('main', () => {
+  it('stops before the app with a plain page when storage is blocked', async () => {
+    const element = host();
+    let opened = 0;
+    const quiet = console.error;
+    console.error = () => {};
+    try {
+      await act(async () => {
+        root = await main(
+          element,
+          platform(async () => {
+            opened++;
+            throw new DOMException('The operation is insecure.', 'SecurityError');
+          }),
+        );
+      });
+    } finally {
+      console.error = quiet;
+    }
+    expect(element.textContent).toContain(storageBlockedMessage);
+    expect(element.querySelector('.nv-app')).toBeNull();
+    // The services and start-up share one opening; a failed one is tried afresh.
+    expect(opened).toBeGreaterThanOrEqual(2);
+  });
+
+  it('starts in the stored dark theme, before the session is restored', async () => {
+    const element = host();
+    let opened = 0;
+    const backend = new FakePreferencesBackend({ theme_mode: 'sdark' });
+    await act(async () => {
+      root = await main(
+        element,
+        platform(() => {
+          opened++;
+          return Preferences.open(backend);
+        }),
+      );
+    });
+    expect(opened).toBe(1);
+    expect(element.querySelector('.nv-app')?.classList.contains('nv-dark')).toBe(true);
+    expect(element.querySelector('form[aria-label="Sign in"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,262 @@
+// The text fields of the account forms: the caption above a field, the
+// e-mail and name fields, the password field with its visibility button and
+// the six-digit code field.
+import { useState } from 'react';
+import type { ChangeEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+import { cssColor, rose } from '../../theme.ts';
+import { usePalette } from '../../widgets/app_theme.tsx';
+import { MaterialIcon } from '../../widgets/icons.tsx';
+import type { IconName } from '../../widgets/icons.tsx';
+
+/** A field caption in the tile-label look, tied to its input for readers. */
+export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  const palette = usePalette();
+  return (
+    <label
+      htmlFor={htmlFor}
+      style={{
+        display: 'block',
+        margin: '4px 0 8px',
+        color: cssColor(palette.textMuted),
+        fontSize: 10.5,
+        fontWeight: 700,
+        letterSpacing: 1.1,
+        textTransform: 'uppercase',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {text}
+    </label>
+  );
+}
+
+export type KeyboardAction = 'next' | 'done';
+
+/** What every text field of the kit takes. */
+export interface FieldProps {
+  id?: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The check's text shown under the field; none while the field is fine. */
+  error?: string | null;
+  /** Enter runs this instead of submitting the form. */
+  onSubmitted?: () => void;
+  /** Accessible name when no `FieldLabel` names the field. */
+  label?: string;
+  inputRef?: Ref<HTMLInputElement>;
+  autoFocus?: boolean;
+}
+
+function errorId(id: string | undefined): string | undefined {
+  return id === undefined ? undefined : `${id}-error`;
+}
+
+function enterHandler(onSubmitted: (() => void) | undefined) {
+  if (!onSubmitted) return undefined;
+  return (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    onSubmitted();
+  };
+}
+
+function FieldError({ id, message }: { id?: string; message: string | null | undefined }) {
+  const palette = usePalette();
+  if (!message) return null;
+  return (
+    <div
+      id={errorId(id)}
+      className="nv-auth-error-text"
+      style={{ color: cssColor(palette.ink(rose)) }}
+    >
+      {message}
+    </div>
+  );
+}
+
+function FieldShell(props: { icon: IconName; suffix?: ReactNode; children: ReactNode }) {
+  return (
+    <div className={`nv-auth-field${props.suffix ? ' nv-auth-has-suffix' : ''}`}>
+      <MaterialIcon name={props.icon} size={20} className="nv-auth-field-icon" />
+      {props.children}
+      {props.suffix}
+    </div>
+  );
+}
+
+interface PlainFieldProps extends FieldProps {
+  keyboardAction: KeyboardAction;
+}
+
+/** The e-mail field of the sign-in, registration and recovery forms. */
+export function EmailField(props: PlainFieldProps) {
+  return (
+    <div>
+      <FieldShell icon="alternate_email">
+        <input
+          id={props.id}
+          ref={props.inputRef}
+          className="nv-input"
+          type="text"
+          inputMode="email"
+          name="email"
+          autoComplete="email"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint={props.keyboardAction}
+          placeholder="you@example.com"
+          aria-label={props.label}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId(props.id) : undefined}
+          autoFocus={props.autoFocus}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={enterHandler(props.onSubmitted)}
+        />
+      </FieldShell>
+      <FieldError id={props.id} message={props.error} />
+    </div>
+  );
+}
+
+/** The name field of the registration form. */
+export function NameField(props: PlainFieldProps) {
+  return (
+    <div>
+      <FieldShell icon="person">
+        <input
+          id={props.id}
+          ref={props.inputRef}
+          className="nv-input"
+          type="text"
+          name="name"
+          autoComplete="name"
+          autoCapitalize="words"
+          enterKeyHint={props.keyboardAction}
+          placeholder="Your name"
+          aria-label={props.label}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId(props.id) : undefined}
+          autoFocus={props.autoFocus}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={enterHandler(props.onSubmitted)}
+        />
+      </FieldShell>
+      <FieldError id={props.id} message={props.error} />
+    </div>
+  );
+}
+
+export interface PasswordFieldProps extends FieldProps {
+  hint: string;
+  keyboardAction: KeyboardAction;
+  /** "current-password" on sign-in, "new-password" wherever one is chosen. */
+  autoComplete: 'current-password' | 'new-password';
+  name?: string;
+}
+
+/** A password input whose text stays hidden until its eye button is pressed. */
+export function PasswordField(props: PasswordFieldProps) {
+  const [obscured, setObscured] = useState(true);
+  const suffix = (
+    <button
+      type="button"
+      className="nv-auth-suffix"
+      aria-label={obscured ? 'Show password' : 'Hide password'}
+      onClick={() => setObscured((o) => !o)}
+    >
+      <MaterialIcon
+        name={obscured ? 'visibility' : 'visibility_off'}
+        variant="outlined"
+        size={20}
+      />
+    </button>
+  );
+  return (
+    <div>
+      <FieldShell icon="lock" suffix={suffix}>
+        <input
+          id={props.id}
+          ref={props.inputRef}
+          className="nv-input"
+          type={obscured ? 'password' : 'text'}
+          name={props.name}
+          autoComplete={props.autoComplete}
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          enterKeyHint={props.keyboardAction}
+          placeholder={props.hint}
+          aria-label={props.label}
+          aria-invalid={props.error ? true : undefined}
+          aria-describedby={props.error ? errorId(props.id) : undefined}
+          autoFocus={props.autoFocus}
+          value={props.value}
+          onChange={(e) => props.onChange(e.target.value)}
+          onKeyDown={enterHandler(props.onSubmitted)}
+        />
+      </FieldShell>
+      <FieldError id={props.id} message={props.error} />
+    </div>
+  );
+}
+
+export const otpLength = 6;
+
+/**
+ * The text a code field shows after an edit: digits only, at most six. An
+ * edit that would go past six is refused when six are already there (the
+ * seventh digit), and cut to six otherwise (a long paste).
+ */
+export function nextOtpText(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length <= otpLength) return digits;
+  return previous.length >= otpLength ? previous : digits.slice(0, otpLength);
+}
+
+export interface OtpFieldProps {
+  id?: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Runs with the code each time an edit leaves exactly six digits. */
+  onCompleted?: (code: string) => void;
+  label?: string;
+}
+
+/**
+ * The six-digit code field; focused as soon as it is shown. No maxLength
+ * attribute: the browser would cut a pasted "12ab3456" before the letters are
+ * dropped, losing digits.
+ */
+export function OtpField(props: OtpFieldProps) {
+  const { value, onChange, onCompleted } = props;
+  const handle = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = nextOtpText(value, event.target.value);
+    // Refused or filtered away: the controlled input keeps what it had.
+    if (next === value) return;
+    onChange(next);
+    if (next.length === otpLength) onCompleted?.(next);
+  };
+  return (
+    <input
+      id={props.id}
+      className="nv-input nv-auth-otp"
+      type="text"
+      inputMode="numeric"
+      pattern="[0-9]*"
+      name="code"
+      autoComplete="one-time-code"
+      autoCorrect="off"
+      spellCheck={false}
+      placeholder="••••••"
+      aria-label={props.label}
+      autoFocus
+      value={value}
+      onChange={handle}
+    />
+  );
+}

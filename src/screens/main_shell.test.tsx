@@ -1,0 +1,295 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../api/api_client.ts';
+import { AppScope } from '../data/app_scope.tsx';
+import type { AppScopeStores } from '../data/app_scope.tsx';
+import { Broadcast } from '../data/broadcast.ts';
+import { GamificationStore } from '../data/gamification_store.ts';
+import { SyncEventType } from '../data/habit_store.ts';
+import type { SyncEvent } from '../data/habit_store.ts';
+import { StubServer, settle } from '../data/habit_store_testing.ts';
+import { ActivityType } from '../models/activity.ts';
+import { AppUser } from '../models/user.ts';
+import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
+import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
+import { toastController } from '../toolkit/toast_host.tsx';
+import { AppThemeProvider } from '../widgets/app_theme.tsx';
+import { MainShell, useSelectTab } from './main_shell.tsx';
+import { shellActions, syncToastFor } from './main_shell_actions.ts';
+
+const realActions = { ...shellActions };
+
+class FakeAuth extends ChangeNotifier {
+  user: AppUser | null = null;
+}
+
+class FakeActivity extends ChangeNotifier {
+  readonly opened = new Broadcast<ActivityType>();
+  launch: ActivityType | null = null;
+  get openedPushes() {
+    return this.opened;
+  }
+  takeLaunchNotification() {
+    const type = this.launch;
+    this.launch = null;
+    return type;
+  }
+}
+
+function resize(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+async function frames() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settle();
+  });
+}
+
+async function mount(options: { width?: number; launch?: ActivityType } = {}) {
+  resize(options.width ?? 390);
+  const server = new StubServer();
+  const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
+  api.token = 'token';
+  const gamification = new GamificationStore(
+    api,
+    await Preferences.open(new FakePreferencesBackend()),
+  );
+  const auth = new FakeAuth();
+  const events = new Broadcast<SyncEvent>();
+  const activity = new FakeActivity();
+  activity.launch = options.launch ?? null;
+  const stores = {
+    auth,
+    habits: { events },
+    settings: new ChangeNotifier(),
+    gamification,
+    activity,
+    stories: new ChangeNotifier(),
+  } as unknown as AppScopeStores;
+  const nav = new NavigatorState();
+  render(
+    <AppThemeProvider mode="dark">
+      <AppScope {...stores}>
+        <NavigatorProvider navigator={nav} history={false}>
+          <MainShell />
+        </NavigatorProvider>
+      </AppScope>
+    </AppThemeProvider>,
+  );
+  await frames();
+  return { server, gamification, auth, events, activity, nav };
+}
+
+function builtTabs(): string[] {
+  return [...document.querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab')!);
+}
+
+function shownTab(): string | null {
+  return document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab') ?? null;
+}
+
+beforeEach(() => {
+  Object.assign(shellActions, realActions);
+});
+
+afterEach(() => {
+  cleanup();
+  toastController.clear();
+});
+
+describe('MainShell layout', () => {
+  it.each([
+    [599, 'Bottom navigation'],
+    [600, 'Navigation rail'],
+    [1099, 'Navigation rail'],
+    [1100, 'Sidebar'],
+  ])('at %i wide navigates with the %s', async (width, name) => {
+    await mount({ width });
+    const navs = screen.getAllByRole('navigation');
+    expect(navs.map((n) => n.getAttribute('aria-label'))).toEqual([name]);
+  });
+
+  it('builds a tab on its first visit and keeps it, across a change of layout', async () => {
+    await mount({ width: 390 });
+    expect(builtTabs()).toEqual(['Today']);
+    fireEvent.click(screen.getByRole('button', { name: 'Pemu' }));
+    expect(builtTabs()).toEqual(['Today', 'Pemu']);
+    expect(shownTab()).toBe('Pemu');
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    expect(builtTabs()).toEqual(['Today', 'Pemu']);
+    expect(shownTab()).toBe('Today');
+    fireEvent.click(screen.getByRole('button', { name: 'Profile' }));
+
+    act(() => resize(1280));
+    expect(screen.getByRole('navigation', { name: 'Sidebar' })).toBeTruthy();
+    expect(builtTabs()).toEqual(['Today', 'Pemu', 'Profile']);
+    expect(shownTab()).toBe('Profile');
+    expect(within(screen.getByRole('navigation')).getByText('Pemu World')).toBeTruthy();
+  });
+
+  it('shows the user card with "You", "?" and "Level 1" until it knows more', async () => {
+    const rig = await mount({ width: 1100 });
+    const sidebar = screen.getByRole('navigation', { name: 'Sidebar' });
+    expect(within(sidebar).getByText('You')).toBeTruthy();
+    expect(within(sidebar).getByText('?')).toBeTruthy();
+    expect(within(sidebar).getByText('Level 1')).toBeTruthy();
+
+    rig.server.next(() => ({
+      status: 200,
+      body: { level: 4, title: 'Sprout', badges: [] },
+    }));
+    act(() => {
+      rig.auth.user = AppUser.fromJson({ id: '7', name: 'Ada Lovelace', email: 'a@x.test' });
+      rig.auth.notifyListeners();
+      rig.gamification.attach('7');
+    });
+    await frames();
+    expect(within(sidebar).getByText('Ada')).toBeTruthy();
+    expect(within(sidebar).getByText('AL')).toBeTruthy();
+    expect(within(sidebar).getByText('Lv 4 · Sprout')).toBeTruthy();
+    fireEvent.click(within(sidebar).getByRole('button', { name: 'Your profile' }));
+    expect(shownTab()).toBe('Profile');
+  });
+
+  it('runs the New habit hook from the rail and the sidebar', async () => {
+    const createHabit = vi.fn();
+    shellActions.createHabit = createHabit;
+    await mount({ width: 800 });
+    fireEvent.click(screen.getByRole('button', { name: 'New habit' }));
+    act(() => resize(1200));
+    fireEvent.click(screen.getByRole('button', { name: 'New habit' }));
+    expect(createHabit).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a view inside switch the shell to Profile', async () => {
+    let select: () => void = () => {};
+    function Probe() {
+      select = useSelectTab();
+      return null;
+    }
+    render(
+      <AppThemeProvider mode="light">
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(() => select()).not.toThrow();
+  });
+});
+
+describe('MainShell events', () => {
+  it.each([
+    [
+      { type: SyncEventType.savedOffline, message: null },
+      "Saved on this device. You're offline, so friends won't see it yet. We'll sync automatically.",
+      'cloud_off',
+      0xfff59e0b,
+      'VIEW',
+    ],
+    [
+      { type: SyncEventType.synced, message: null },
+      "You're back online. All changes are synced.",
+      'cloud_done',
+      0xff10b981,
+      null,
+    ],
+    [
+      { type: SyncEventType.failed, message: 'Habit not found' },
+      "Couldn't sync: Habit not found",
+      'sync_problem',
+      0xfff43f5e,
+      'REVIEW',
+    ],
+  ])('maps sync event %j to its toast', (event, message, icon, color, action) => {
+    expect(syncToastFor(event)).toEqual({ message, icon, color, action });
+  });
+
+  it('shows sync events as toasts whose action opens the pending changes', async () => {
+    const openPendingChanges = vi.fn();
+    shellActions.openPendingChanges = openPendingChanges;
+    const rig = await mount();
+    act(() => rig.events.add({ type: SyncEventType.failed, message: 'boom' }));
+    expect(screen.getByText("Couldn't sync: boom")).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'REVIEW' }));
+    expect(openPendingChanges).toHaveBeenCalledWith(rig.nav);
+
+    act(() => rig.events.add({ type: SyncEventType.synced, message: null }));
+    expect(screen.getByText("You're back online. All changes are synced.")).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'REVIEW' })).toBeNull();
+  });
+
+  it('opens a weekly recap on Today and anything else as the inbox, over the first page', async () => {
+    const openWeeklyRecap = vi.fn(async () => {});
+    const openActivityInbox = vi.fn();
+    Object.assign(shellActions, { openWeeklyRecap, openActivityInbox });
+    const rig = await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
+    void rig.nav.push(<div>Detail</div>);
+    act(() => rig.activity.opened.add(ActivityType.weeklyRecap));
+    expect(rig.nav.depth).toBe(0);
+    expect(shownTab()).toBe('Today');
+    expect(openWeeklyRecap).toHaveBeenCalledTimes(1);
+
+    void rig.nav.push(<div>Detail</div>);
+    act(() => rig.activity.opened.add(ActivityType.cheer));
+    expect(rig.nav.depth).toBe(0);
+    expect(openActivityInbox).toHaveBeenCalledTimes(1);
+  });
+
+  it('handles the launching notification once, after the first frame', async () => {
+    const openActivityInbox = vi.fn();
+    shellActions.openActivityInbox = openActivityInbox;
+    const rig = await mount({ launch: ActivityType.duoNudge });
+    expect(openActivityInbox).toHaveBeenCalledTimes(1);
+    expect(rig.activity.launch).toBeNull();
+  });
+});
+
+describe('MainShell badge celebrations', () => {
+  const earned = {
+    status: 200,
+    body: {
+      level: 2,
+      title: 'Seed',
+      badges: [{ key: 'a' }, { key: 'b' }],
+      newlyEarned: ['b', 'a'],
+    },
+  };
+
+  it('neither shows nor acknowledges badges while there is no celebration view', async () => {
+    const rig = await mount();
+    rig.server.next(() => earned);
+    act(() => rig.gamification.attach('7'));
+    await frames();
+    expect(rig.gamification.pendingKeys).toEqual(['b', 'a']);
+    expect(rig.server.sent).not.toContain('POST /gamification/seen');
+  });
+
+  it('celebrates once the shell is on top, then acknowledges exactly those badges', async () => {
+    const shown: string[][] = [];
+    shellActions.showBadgeCelebration = async (_nav, badges) => {
+      shown.push(badges.map((b) => b.key));
+    };
+    const rig = await mount();
+    void rig.nav.push(<div>Detail</div>);
+    rig.server.next(() => earned);
+    act(() => rig.gamification.attach('7'));
+    await frames();
+    expect(shown).toEqual([]);
+
+    act(() => rig.nav.pop());
+    await frames();
+    expect(shown).toEqual([]); // waits for the next change of the store
+    rig.server.next(() => earned);
+    await act(() => rig.gamification.refresh());
+    await frames();
+    expect(shown).toEqual([['b', 'a']]);
+    const seen = rig.server.requests.find((r) => r.path === '/gamification/seen');
+    expect(seen?.body).toEqual({ keys: ['b', 'a'] });
+    expect(rig.gamification.pendingKeys).toEqual([]);
+  });
+});

@@ -1,0 +1,196 @@
+// The frame of the signed-in app: four tabs, each built on its first visit and
+// then kept, a bottom bar on phones, a rail or a sidebar on tablets; it turns
+// sync events into toasts, celebrates new badges and opens tapped notifications.
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { useAppScope } from '../data/app_scope.tsx';
+import type { SyncEvent } from '../data/habit_store.ts';
+import { ActivityType } from '../models/activity.ts';
+import { afterNextFrame } from '../toolkit/frame_scheduler.ts';
+import { rootRouteId, useNavigator } from '../toolkit/navigator.tsx';
+import { cssColor } from '../theme.ts';
+import { usePalette } from '../widgets/app_theme.tsx';
+import { isCompact, isSidebar, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { showToast } from '../widgets/toast.tsx';
+import { shellActions, syncToastFor } from './main_shell_actions.ts';
+import {
+  ShellBottomBar,
+  ShellRail,
+  ShellSidebar,
+  profileTab,
+  shellTabs,
+} from './main_shell_nav.tsx';
+
+/** What the Friends tab lets the shell ask of it. */
+export interface FriendsTabHandle {
+  reload(): Promise<void>;
+}
+
+const ShellContext = createContext<((index: number) => void) | null>(null);
+
+/** Switches the enclosing shell to the Profile tab, as a tap on it would; nothing outside a shell. */
+export function useSelectTab(): () => void {
+  const select = useContext(ShellContext);
+  return useCallback(() => select?.(profileTab), [select]);
+}
+
+// Each tab shows its title until its screen is built.
+function TabPlaceholder({ title }: { title: string }) {
+  const palette = usePalette();
+  return (
+    <div style={{ padding: '24px 20px' }}>
+      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, color: cssColor(palette.text) }}>
+        {title}
+      </h1>
+    </div>
+  );
+}
+
+function tabView(index: number): ReactNode {
+  return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
+}
+
+export function MainShell() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const width = useScreenWidth();
+  const [index, setIndex] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const friendsKey = useRef<FriendsTabHandle | null>(null);
+  const indexRef = useRef(0);
+  const visitedRef = useRef(visited);
+  const mounted = useRef(false);
+  const celebrating = useRef(false);
+
+  const select = useCallback((next: number) => {
+    if (next === 1 && next !== indexRef.current && visitedRef.current.has(1)) {
+      void friendsKey.current?.reload();
+    }
+    indexRef.current = next;
+    if (!visitedRef.current.has(next)) {
+      visitedRef.current = new Set([...visitedRef.current, next]);
+      setVisited(visitedRef.current);
+    }
+    setIndex(next);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { habits, gamification, activity } = scope;
+    const subscriptions: (() => void)[] = [];
+    let started = true;
+
+    const onSyncEvent = (event: SyncEvent) => {
+      if (!mounted.current) return;
+      const toast = syncToastFor(event);
+      showToast(toast.message, {
+        icon: toast.icon,
+        color: toast.color,
+        action: toast.action
+          ? { label: toast.action, onPressed: () => shellActions.openPendingChanges(navigator) }
+          : undefined,
+      });
+    };
+
+    const maybeCelebrate = async () => {
+      if (celebrating.current || !mounted.current) return;
+      const pending = gamification.pendingCelebrations;
+      if (pending.length === 0) return;
+      if (!navigator.isCurrent(rootRouteId)) return;
+      const show = shellActions.showBadgeCelebration;
+      // Without the celebration view nothing is shown, so nothing is marked seen.
+      if (show === null) return;
+      celebrating.current = true;
+      try {
+        await show(navigator, pending);
+        await gamification.acknowledge(pending.map((badge) => badge.key));
+      } finally {
+        celebrating.current = false;
+      }
+    };
+    const onGamification = () => {
+      void maybeCelebrate();
+    };
+
+    const openFromPush = (type: ActivityType) => {
+      if (!mounted.current) return;
+      navigator.popUntilRoot();
+      if (type === ActivityType.weeklyRecap) {
+        select(0);
+        void shellActions.openWeeklyRecap(navigator);
+      } else {
+        shellActions.openActivityInbox(navigator);
+      }
+    };
+
+    void afterNextFrame().then(() => {
+      if (!started || !mounted.current) return;
+      subscriptions.push(habits.events.listen(onSyncEvent));
+      gamification.addListener(onGamification);
+      subscriptions.push(() => gamification.removeListener(onGamification));
+      void maybeCelebrate();
+      subscriptions.push(activity.openedPushes.listen(openFromPush));
+      const launch = activity.takeLaunchNotification();
+      if (launch !== null) openFromPush(launch);
+    });
+
+    return () => {
+      started = false;
+      mounted.current = false;
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+  }, [scope, navigator, select]);
+
+  const palette = usePalette();
+  const stack = (
+    <div style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
+      {shellTabs.map((tab, i) =>
+        i === 0 || visited.has(i) ? (
+          <div
+            key={tab.label}
+            data-tab={tab.label}
+            hidden={i !== index}
+            inert={i !== index}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'auto',
+              overscrollBehavior: 'contain',
+              display: i === index ? 'block' : 'none',
+            }}
+          >
+            {tabView(i)}
+          </div>
+        ) : null,
+      )}
+    </div>
+  );
+
+  const onNewHabit = () => shellActions.createHabit(navigator);
+  let frame: ReactNode;
+  if (isCompact(width)) {
+    frame = (
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        {stack}
+        <ShellBottomBar index={index} onSelect={select} />
+      </div>
+    );
+  } else {
+    frame = (
+      <div style={{ display: 'flex', flexDirection: 'row', height: '100%' }}>
+        {isSidebar(width) ? (
+          <ShellSidebar index={index} onSelect={select} onNewHabit={onNewHabit} />
+        ) : (
+          <ShellRail index={index} onSelect={select} onNewHabit={onNewHabit} />
+        )}
+        {stack}
+      </div>
+    );
+  }
+
+  return (
+    <ShellContext.Provider value={select}>
+      <div style={{ height: '100%', background: cssColor(palette.background) }}>{frame}</div>
+    </ShellContext.Provider>
+  );
+}

@@ -1,0 +1,69 @@
+// What the shell hands on to screens that live elsewhere: creating a habit,
+// the pending-changes page, the weekly recap, the activity inbox and badge
+// celebrations. Each screen's own module fills its entry when it is built;
+// until then the entry does nothing (and celebrations do not start at all,
+// so no badge is marked seen without being shown).
+import type { SyncEvent } from '../data/habit_store.ts';
+import { SyncEventType } from '../data/habit_store.ts';
+import type { BadgeState } from '../models/gamification.ts';
+import type { NavigatorState } from '../toolkit/navigator.tsx';
+import { amber, emerald, rose } from '../theme.ts';
+import type { Color } from '../theme.ts';
+import type { IconName } from '../widgets/icons.tsx';
+
+export interface ShellActions {
+  /** The "New habit" buttons of the rail and the sidebar. */
+  createHabit: (navigator: NavigatorState) => void;
+  /** The "VIEW" and "REVIEW" actions of the sync toasts. */
+  openPendingChanges: (navigator: NavigatorState) => void;
+  /** A tapped weekly-recap notification, on the Today tab. */
+  openWeeklyRecap: (navigator: NavigatorState) => Promise<void>;
+  /** Any other tapped notification. */
+  openActivityInbox: (navigator: NavigatorState) => void;
+  /** Shows the badges in turn; completes when the celebration closes. */
+  showBadgeCelebration: ((navigator: NavigatorState, badges: BadgeState[]) => Promise<void>) | null;
+}
+
+export const shellActions: ShellActions = {
+  createHabit: () => {},
+  openPendingChanges: () => {},
+  openWeeklyRecap: () => Promise.resolve(),
+  openActivityInbox: () => {},
+  showBadgeCelebration: null,
+};
+
+export interface SyncToast {
+  message: string;
+  icon: IconName;
+  color: Color;
+  /** The label of the action that opens the pending changes, if any. */
+  action: 'VIEW' | 'REVIEW' | null;
+}
+
+/** The toast a sync event of the habit store shows. */
+export function syncToastFor(event: SyncEvent): SyncToast {
+  switch (event.type) {
+    case SyncEventType.savedOffline:
+      return {
+        message:
+          "Saved on this device. You're offline, so friends won't see it yet. We'll sync automatically.",
+        icon: 'cloud_off',
+        color: amber,
+        action: 'VIEW',
+      };
+    case SyncEventType.synced:
+      return {
+        message: "You're back online. All changes are synced.",
+        icon: 'cloud_done',
+        color: emerald,
+        action: null,
+      };
+    case SyncEventType.failed:
+      return {
+        message: "Couldn't sync: " + (event.message ?? ''),
+        icon: 'sync_problem',
+        color: rose,
+        action: 'REVIEW',
+      };
+  }
+}
