@@ -1,10 +1,7 @@
 import { test, expect } from './fixtures.ts';
-import { desktop, expectShell, openSignIn, phone, toast } from './auth_helpers.ts';
+import { expectShell, flowViewports, openSignIn, phone, toast } from './auth_helpers.ts';
 
-for (const [size, viewport] of [
-  ['phone', phone],
-  ['desktop', desktop],
-] as const) {
+for (const [size, viewport] of flowViewports) {
   test(`${size}: Google sign-in of a new account welcomes it in the shell`, async ({
     page,
     google,

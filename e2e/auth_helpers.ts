@@ -5,6 +5,11 @@ import { expect } from './fixtures.ts';
 
 export const phone = { width: 390, height: 844 };
 export const desktop = { width: 1280, height: 800 };
+/** The two sizes the main account flows run at, by name. */
+export const flowViewports = [
+  ['phone', phone],
+  ['desktop', desktop],
+] as const;
 
 let serial = 0;
 

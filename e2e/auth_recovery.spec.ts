@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures.ts';
 import {
   createAccount,
-  desktop,
   expectShell,
   field,
+  flowViewports,
   freshEmail,
   latestCode,
   openSignIn,
@@ -11,10 +11,7 @@ import {
   toast,
 } from './auth_helpers.ts';
 
-for (const [size, viewport] of [
-  ['phone', phone],
-  ['desktop', desktop],
-] as const) {
+for (const [size, viewport] of flowViewports) {
   test(`${size}: recovery asks for six digits, then the right code signs in`, async ({
     page,
     request,

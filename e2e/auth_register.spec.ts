@@ -1,18 +1,15 @@
 import { test, expect } from './fixtures.ts';
 import {
-  desktop,
   expectShell,
   field,
+  flowViewports,
   freshEmail,
   latestCode,
   openSignIn,
   phone,
 } from './auth_helpers.ts';
 
-for (const [size, viewport] of [
-  ['phone', phone],
-  ['desktop', desktop],
-] as const) {
+for (const [size, viewport] of flowViewports) {
   test(`${size}: register, then six typed digits verify and reach the shell without a button`, async ({
     page,
     request,

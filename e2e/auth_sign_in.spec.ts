@@ -1,9 +1,9 @@
 import { test, expect } from './fixtures.ts';
 import {
   createAccount,
-  desktop,
   expectShell,
   field,
+  flowViewports,
   freshEmail,
   latestCode,
   openSignIn,
@@ -11,10 +11,7 @@ import {
   toast,
 } from './auth_helpers.ts';
 
-for (const [size, viewport] of [
-  ['phone', phone],
-  ['desktop', desktop],
-] as const) {
+for (const [size, viewport] of flowViewports) {
   test(`${size}: a wrong password shows the server's message, and the button works again`, async ({
     page,
     request,

@@ -1,28 +1,20 @@
 // Renders the six mood pictures of the mascot from its live painter into
 // public/assets/images/pemu/<key>.png, transparent, 512 × 512.
 //   npx tsx scripts/pemu_moods.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
-import { paintPemuBody, type PemuBodyProps } from '../src/widgets/pemu_body_painter.ts';
+import {
+  paintPemuBody,
+  restingPose,
+  type PemuBodyProps,
+} from '../src/widgets/pemu_body_painter.ts';
+import { writePng } from './sheet_kit.ts';
 
 const SIZE = 512;
 const OUT_DIR = join('public', 'assets', 'images', 'pemu');
 
 /** The still pose of the widget picture, bare of worn items. */
-const still: PemuBodyProps = {
-  mood: 'curiousDefault',
-  t: 0.55,
-  look: { x: 0, y: 0 },
-  hop: 0,
-  squash: 1,
-  blink: 0,
-  turn: 0,
-  perk: 0,
-  pulse: 0,
-  wink: false,
-  ids: new Set(),
-};
+const still = restingPose('curiousDefault', 0.55);
 
 // The highest point of a tap jump: 160² / (2 × 520) units up.
 const JUMP_PEAK = -(160 * 160) / (2 * 520);
@@ -59,10 +51,9 @@ function renderMoodPicture(picture: MoodPicture): Buffer {
 }
 
 function main(): void {
-  mkdirSync(OUT_DIR, { recursive: true });
   for (const picture of moodPictures) {
     const file = join(OUT_DIR, `${picture.key}.png`);
-    writeFileSync(file, renderMoodPicture(picture));
+    writePng(file, renderMoodPicture(picture));
     console.log(file);
   }
 }

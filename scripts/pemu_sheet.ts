@@ -1,10 +1,8 @@
 // Renders a contact sheet of the wardrobe items and the coin into
 // out/pemu/cosmetics_sheet.png, to look the drawings over by eye.
 //   npx tsx scripts/pemu_sheet.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { createCanvas, GlobalFonts, type SKRSContext2D } from '@napi-rs/canvas';
+import { join } from 'node:path';
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { paintSyncCoin } from '../src/pemu/coin_painter.ts';
 import {
   cssColor,
@@ -20,6 +18,8 @@ import { bottomColors } from '../src/pemu/pemu_colors.ts';
 import { PemuCosmeticPainter } from '../src/pemu/pemu_cosmetic_painter.ts';
 import { _fillAndStroke, INK } from '../src/pemu/pemu_cosmetic_kit.ts';
 import { bottomIds, sharesAny, topIds } from '../src/pemu/pemu_cosmetic_ids.ts';
+import { headPath } from '../src/widgets/pemu_body_parts.ts';
+import { registerSheetFont, writePng } from './sheet_kit.ts';
 
 const firstItems = [
   'cyber_visor',
@@ -46,18 +46,6 @@ const CELL_H = BODY + 34;
 const COLS = 4;
 const PAD = 16;
 
-function registerFont(): string {
-  try {
-    const require = createRequire(import.meta.url);
-    const pkg = require.resolve('@fontsource/plus-jakarta-sans/package.json');
-    const file = join(dirname(pkg), 'files', 'plus-jakarta-sans-latin-600-normal.woff2');
-    if (GlobalFonts.registerFromPath(file, 'PlusJakartaSans')) return 'PlusJakartaSans';
-  } catch {
-    // fall back to whatever sans-serif the machine has
-  }
-  return 'sans-serif';
-}
-
 /** A plain stand-in for the mascot, in ink, so items can be seen where they sit. */
 function standInBody(ctx: Canvas2D): void {
   const lilac = 0xffe9e6ff;
@@ -79,14 +67,7 @@ function standInHead(ctx: Canvas2D): void {
     _fillAndStroke(ctx, new Path().addOval(rectCentered(0, -19, 26, 38)), lilac, 3.2);
     ctx.restore();
   }
-  const head = new Path()
-    .moveTo(100, 52)
-    .cubicTo(132, 52, 146, 72, 148, 94)
-    .cubicTo(150, 114, 134, 126, 100, 126)
-    .cubicTo(66, 126, 50, 114, 52, 94)
-    .cubicTo(54, 72, 68, 52, 100, 52)
-    .close();
-  _fillAndStroke(ctx, head, lilac, 3.4);
+  _fillAndStroke(ctx, headPath(), lilac, 3.4);
 }
 
 function dressed(ctx: Canvas2D, id: string, t: number): void {
@@ -135,7 +116,7 @@ function tileFrame(ctx: SKRSContext2D, x: number, y: number, w: number, h: numbe
 }
 
 function main(): void {
-  const font = registerFont();
+  const font = registerSheetFont();
   const later = [...bottomColors.keys()];
   const rows = Math.ceil(firstItems.length / COLS);
   const laterRowH = THUMB + 40;
@@ -213,10 +194,8 @@ function main(): void {
     x += size * 4 + 24;
   }
 
-  const out = join('out', 'pemu');
-  mkdirSync(out, { recursive: true });
-  const file = join(out, 'cosmetics_sheet.png');
-  writeFileSync(file, canvas.encodeSync('png'));
+  const file = join('out', 'pemu', 'cosmetics_sheet.png');
+  writePng(file, canvas.encodeSync('png'));
   console.log(`wrote ${file} (${width} × ${height})`);
 }
 

@@ -1,12 +1,15 @@
 // Renders a contact sheet of the live mascot, every mood in every pose plus
 // the widget picture, into out/pemu/live_sheet.png, to look it over by eye.
 //   npx tsx scripts/pemu_sheet_live.ts
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { createCanvas, GlobalFonts } from '@napi-rs/canvas';
-import { paintPemuBody, type PemuBodyProps } from '../src/widgets/pemu_body_painter.ts';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import {
+  paintPemuBody,
+  restingPose,
+  type PemuBodyProps,
+} from '../src/widgets/pemu_body_painter.ts';
 import { pemuLiveMoods, type PemuLiveMood } from '../src/widgets/pemu_live_mood.ts';
+import { registerSheetFont, writePng } from './sheet_kit.ts';
 
 const CELL = 220;
 const LABEL_W = 170;
@@ -14,19 +17,7 @@ const HEADER_H = 34;
 const OUT = join('out', 'pemu', 'live_sheet.png');
 
 function still(mood: PemuLiveMood, ids: ReadonlySet<string> = new Set()): PemuBodyProps {
-  return {
-    mood,
-    t: 0.35,
-    look: { x: 0, y: 0 },
-    hop: 0,
-    squash: 1,
-    blink: 0,
-    turn: 0,
-    perk: 0,
-    pulse: 0,
-    wink: false,
-    ids,
-  };
+  return restingPose(mood, 0.35, ids);
 }
 
 const poses: ReadonlyArray<readonly [string, (base: PemuBodyProps) => PemuBodyProps]> = [
@@ -54,20 +45,8 @@ const rows: ReadonlyArray<readonly [string, PemuBodyProps]> = [
   ],
 ];
 
-function registerFont(): string {
-  try {
-    const require = createRequire(import.meta.url);
-    const pkg = require.resolve('@fontsource/plus-jakarta-sans/package.json');
-    const file = join(dirname(pkg), 'files', 'plus-jakarta-sans-latin-600-normal.woff2');
-    if (GlobalFonts.registerFromPath(file, 'PlusJakartaSans')) return 'PlusJakartaSans';
-  } catch {
-    // fall back to whatever sans-serif the machine has
-  }
-  return 'sans-serif';
-}
-
 function main(): void {
-  const font = registerFont();
+  const font = registerSheetFont();
   const width = LABEL_W + poses.length * CELL;
   const height = HEADER_H + rows.length * CELL;
   const canvas = createCanvas(width, height);
@@ -91,8 +70,7 @@ function main(): void {
       ctx.restore();
     });
   });
-  mkdirSync(dirname(OUT), { recursive: true });
-  writeFileSync(OUT, canvas.toBuffer('image/png'));
+  writePng(OUT, canvas.toBuffer('image/png'));
   console.log(OUT);
 }
 

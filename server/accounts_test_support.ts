@@ -1,40 +1,7 @@
 import type { RunningServer } from './app.ts';
+import { call, type Reply } from './api_test_support.ts';
 
-export interface Reply {
-  status: number;
-  // Tests read whatever shape the route answered.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  body: any;
-}
-
-export interface CallOptions {
-  token?: string;
-  body?: unknown;
-  bytes?: Uint8Array;
-  contentType?: string;
-}
-
-/** One request to /api, answered as status and decoded JSON (null for an empty body). */
-export async function call(
-  server: RunningServer,
-  method: string,
-  path: string,
-  options: CallOptions = {},
-): Promise<Reply> {
-  const headers: Record<string, string> = { accept: 'application/json' };
-  if (options.token) headers['authorization'] = `Bearer ${options.token}`;
-  let body: Uint8Array<ArrayBuffer> | string | undefined;
-  if (options.bytes) {
-    body = new Uint8Array(options.bytes);
-    headers['content-type'] = options.contentType ?? 'image/jpeg';
-  } else if (options.body !== undefined) {
-    body = JSON.stringify(options.body);
-    headers['content-type'] = 'application/json; charset=utf-8';
-  }
-  const res = await fetch(`${server.url}/api${path}`, { method, headers, body });
-  const text = await res.text();
-  return { status: res.status, body: text.length > 0 ? JSON.parse(text) : null };
-}
+export { call, type Reply } from './api_test_support.ts';
 
 export interface OutboxMessage {
   to: string;

@@ -2,6 +2,8 @@
 // end-to-end checks (window.__pemu) and, with ?bench, the frame and picture
 // benchmarks (window.__pemuBench).
 import { createRoot } from 'react-dom/client';
+import { AppScope } from '../../src/data/app_scope.tsx';
+import type { AppScopeStores } from '../../src/data/app_scope.tsx';
 import { Habit } from '../../src/models/habit.ts';
 import { localDate } from '../../src/models/day.ts';
 import { FakeAudioBackend } from '../../src/platform/audio.ts';
@@ -14,7 +16,6 @@ import { ReviewPromptService } from '../../src/services/review_prompt_service.ts
 import { AppThemeProvider } from '../../src/widgets/app_theme.tsx';
 import { PemuLiveBanner } from '../../src/widgets/pemu_live_banner.tsx';
 import { PemuLiveRig } from '../../src/widgets/pemu_live_rig.tsx';
-import { PemuHabitSourceProvider } from '../../src/widgets/pemu_view_context.tsx';
 import type { PemuHabitSource } from '../../src/widgets/pemu_view_context.tsx';
 import { paintPemuBody } from '../../src/widgets/pemu_body_painter.ts';
 import { PemuRigState } from '../../src/widgets/pemu_rig_state.ts';
@@ -66,6 +67,9 @@ const source: PemuHabitSource = {
   },
   today: localDate(2025, 2, 20),
 };
+
+// The banner reads only the habit store of the scope.
+const stores = { habits: source } as unknown as AppScopeStores;
 
 const haptics = new FakeHaptics();
 
@@ -142,11 +146,11 @@ async function start(): Promise<void> {
   const dayContext = PemuDayContext.fromHabits('Asha', 1, new Set(), habits, now, 42);
   createRoot(document.getElementById('root')!).render(
     <AppThemeProvider mode="dark">
-      <PemuHabitSourceProvider habits={source}>
+      <AppScope {...stores}>
         <div style={{ width: 360, padding: 12 }}>
           <PemuLiveBanner dayContext={dayContext} />
         </div>
-      </PemuHabitSourceProvider>
+      </AppScope>
     </AppThemeProvider>,
   );
   window.__pemu = {

@@ -102,11 +102,7 @@ export class ActivityStore extends ChangeNotifier {
     this._generation += 1;
     const generation = this._generation;
     this.userId = userId;
-    this.items = [];
-    this.unread = 0;
-    this.loaded = false;
-    this.loading = false;
-    this.notifyListeners();
+    this._clearInbox();
     await this.refresh();
     if (generation !== this._generation) return;
     await this._enablePush();
@@ -121,6 +117,11 @@ export class ActivityStore extends ChangeNotifier {
     this._generation += 1;
     this.userId = null;
     this._tokenRegistered = false;
+    this._clearInbox();
+  }
+
+  /** Empties the inbox of the user attached before and tells the listeners. */
+  private _clearInbox(): void {
     this.items = [];
     this.unread = 0;
     this.loaded = false;

@@ -196,13 +196,7 @@ export class HabitStore extends ChangeNotifier {
     this._queue =
       [...this._passes].find((queue) => queue.userId === userId) ??
       new SyncQueue(this._prefs, userId, { log: this._log, now: this._now });
-    this._habits = [];
-    this.loaded = false;
-    this.error = null;
-    this.loading = false;
-    this.syncing = false;
-    this._syncAgain = false;
-    this._idRemap = new Map();
+    this._clearUserState();
     const lastSync = this._prefs.getString(lastSyncKeyFor(userId));
     this.lastSyncedAt = lastSync === null ? null : parseIsoTime(lastSync);
     const cached = this._prefs.getString(cacheKeyFor(userId));
@@ -226,6 +220,12 @@ export class HabitStore extends ChangeNotifier {
     this._generation += 1;
     this._userId = null;
     this._queue = null;
+    this._clearUserState();
+    this.notifyListeners();
+  }
+
+  /** Forgets the habits and every flag of the user attached before. */
+  private _clearUserState(): void {
     this._habits = [];
     this.loaded = false;
     this.error = null;
@@ -233,7 +233,6 @@ export class HabitStore extends ChangeNotifier {
     this.syncing = false;
     this._syncAgain = false;
     this._idRemap = new Map();
-    this.notifyListeners();
   }
 
   /**

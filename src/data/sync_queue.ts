@@ -235,16 +235,11 @@ export class SyncQueue {
     loggedDay: string,
   ): void {
     this._record();
-    const open = this._find(
-      (op) => op.habitId === habitId && op.type === 'checkin' && op.day === day,
-    );
-    if (open) {
-      this._ops.splice(this._ops.indexOf(open), 1);
-      if (open.done !== done) {
-        // A tick and an untick of the same day cancel.
-        this._save();
-        return;
-      }
+    const open = this._takeOpenDay('checkin', habitId, day);
+    if (open && open.done !== done) {
+      // A tick and an untick of the same day cancel.
+      this._save();
+      return;
     }
     this._append('checkin', habitId, label, { day, done, loggedDay, localMinute });
     this._save();
@@ -260,10 +255,7 @@ export class SyncQueue {
     loggedDay: string,
   ): void {
     this._record();
-    const open = this._find(
-      (op) => op.habitId === habitId && op.type === 'checklist' && op.day === day,
-    );
-    if (open) this._ops.splice(this._ops.indexOf(open), 1);
+    this._takeOpenDay('checklist', habitId, day);
     this._append('checklist', habitId, label, {
       day,
       done,
@@ -358,6 +350,17 @@ export class SyncQueue {
 
   private _findLast(test: (op: PendingOp) => boolean): PendingOp | undefined {
     return this._ops.findLast((op) => this._mutable(op) && test(op));
+  }
+
+  /** Removes the open operation of that kind for the habit's day, handing it back. */
+  private _takeOpenDay(
+    type: 'checkin' | 'checklist',
+    habitId: string,
+    day: string,
+  ): PendingOp | undefined {
+    const open = this._find((op) => op.habitId === habitId && op.type === type && op.day === day);
+    if (open) this._ops.splice(this._ops.indexOf(open), 1);
+    return open;
   }
 
   private _record(): void {

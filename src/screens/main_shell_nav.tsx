@@ -113,10 +113,18 @@ export function ShellBottomBar({ index, onSelect }: NavProps) {
   );
 }
 
-function sideColors(palette: AppPalette): { background: string; border: string } {
-  return palette.isDark
+/** The frame the rail and the sidebar share: a column with its own colour and an edge. */
+function sidePanel(palette: AppPalette): CSSProperties {
+  const colors = palette.isDark
     ? { background: cssColor(0xff0d1322), border: cssColor(0x12ffffff) }
     : { background: cssColor(palette.surface), border: cssColor(palette.border) };
+  return {
+    flex: 'none',
+    background: colors.background,
+    borderRight: `1px solid ${colors.border}`,
+    display: 'flex',
+    flexDirection: 'column',
+  };
 }
 
 /** Kept clear of the system insets except on the side facing the content. */
@@ -128,18 +136,13 @@ const sideInsets = {
 
 export function ShellRail(props: NavProps & { onNewHabit: () => void }) {
   const palette = usePalette();
-  const colors = sideColors(palette);
   return (
     <nav
       aria-label="Navigation rail"
       style={{
-        flex: 'none',
+        ...sidePanel(palette),
         width: 88,
         boxSizing: 'content-box',
-        background: colors.background,
-        borderRight: `1px solid ${colors.border}`,
-        display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         ...sideInsets,
       }}
@@ -226,18 +229,13 @@ function ellipsis(style: CSSProperties): CSSProperties {
 
 export function ShellSidebar(props: NavProps & { onNewHabit: () => void }) {
   const palette = usePalette();
-  const colors = sideColors(palette);
   return (
     <nav
       aria-label="Sidebar"
       style={{
-        flex: 'none',
+        ...sidePanel(palette),
         width: 210,
         boxSizing: 'border-box',
-        background: colors.background,
-        borderRight: `1px solid ${colors.border}`,
-        display: 'flex',
-        flexDirection: 'column',
         paddingTop: 'calc(20px + env(safe-area-inset-top))',
         paddingBottom: 'calc(18px + env(safe-area-inset-bottom))',
         paddingLeft: 'calc(14px + env(safe-area-inset-left))',

@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { rootNavigator, useRoute } from './navigator.tsx';
-import type { NavigatorState, RouteContent, RouteTransition } from './navigator.tsx';
+import type { NavigatorState, RouteContent, RouteOptions, RouteTransition } from './navigator.tsx';
 
 export interface DialogOptions {
   navigator?: NavigatorState;
@@ -18,21 +18,34 @@ export interface DialogOptions {
   reverseTransitionMs?: number;
 }
 
-/** A centred dialog; the content is usually a `DialogSurface`. */
-export function showDialog<T = unknown>(
+/** Pushes a modal entry: the caller's options over the kind's transition, label and place. */
+function pushModal<T>(
   content: RouteContent<T>,
-  options: DialogOptions = {},
+  options: DialogOptions,
+  kind: Required<Pick<RouteOptions, 'transition' | 'barrierLabel' | 'placement'>>,
 ): Promise<T | undefined> {
   const nav = options.navigator ?? rootNavigator();
   return nav.push<T>(content, {
     modal: true,
     barrierColor: options.barrierColor,
     barrierDismissible: options.barrierDismissible ?? true,
-    barrierLabel: options.barrierLabel ?? 'Dismiss',
+    barrierLabel: options.barrierLabel ?? kind.barrierLabel,
     label: options.label,
-    transition: options.transition ?? 'dialog',
+    transition: options.transition ?? kind.transition,
     transitionMs: options.transitionMs,
     reverseTransitionMs: options.reverseTransitionMs,
+    placement: kind.placement,
+  });
+}
+
+/** A centred dialog; the content is usually a `DialogSurface`. */
+export function showDialog<T = unknown>(
+  content: RouteContent<T>,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return pushModal(content, options, {
+    transition: 'dialog',
+    barrierLabel: 'Dismiss',
     placement: 'center',
   });
 }
@@ -42,16 +55,9 @@ export function showFullScreenDialog<T = unknown>(
   content: RouteContent<T>,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  const nav = options.navigator ?? rootNavigator();
-  return nav.push<T>(content, {
-    modal: true,
-    barrierColor: options.barrierColor,
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierLabel: options.barrierLabel ?? 'Dismiss',
-    label: options.label,
-    transition: options.transition ?? 'fade',
-    transitionMs: options.transitionMs,
-    reverseTransitionMs: options.reverseTransitionMs,
+  return pushModal(content, options, {
+    transition: 'fade',
+    barrierLabel: 'Dismiss',
     placement: 'fill',
   });
 }
@@ -72,9 +78,8 @@ export function showModalBottomSheet<T = unknown>(
   content: RouteContent<T>,
   options: SheetOptions = {},
 ): Promise<T | undefined> {
-  const nav = options.navigator ?? rootNavigator();
   const dismissible = options.barrierDismissible ?? true;
-  return nav.push<T>(
+  return pushModal<T>(
     (route) => (
       <SheetFrame
         scrollControlled={!!options.scrollControlled}
@@ -87,17 +92,8 @@ export function showModalBottomSheet<T = unknown>(
         {typeof content === 'function' ? content(route) : content}
       </SheetFrame>
     ),
-    {
-      modal: true,
-      barrierColor: options.barrierColor,
-      barrierDismissible: dismissible,
-      barrierLabel: options.barrierLabel ?? 'Close sheet',
-      label: options.label,
-      transition: options.transition ?? 'sheet',
-      transitionMs: options.transitionMs,
-      reverseTransitionMs: options.reverseTransitionMs,
-      placement: 'bottom',
-    },
+    options,
+    { transition: 'sheet', barrierLabel: 'Close sheet', placement: 'bottom' },
   );
 }
 

@@ -51,6 +51,29 @@ export interface PemuBodyProps {
   readonly ids: ReadonlySet<string>;
 }
 
+const noLook: Point = Object.freeze({ x: 0, y: 0 });
+
+/** The mascot standing still, facing front and looking ahead, at clock t. */
+export function restingPose(
+  mood: PemuLiveMood,
+  t: number,
+  ids: ReadonlySet<string> = new Set(),
+): PemuBodyProps {
+  return {
+    mood,
+    t,
+    look: noLook,
+    hop: 0,
+    squash: 1,
+    blink: 0,
+    turn: 0,
+    perk: 0,
+    pulse: 0,
+    wink: false,
+    ids,
+  };
+}
+
 /** Whether the spin shows the mascot's back. */
 export function showingBack(turn: number): boolean {
   return turn !== 0 && Math.cos(turn) < 0;

@@ -170,7 +170,8 @@ export function drawEarsWithFloatingTips(ctx: Canvas2D, s: PemuPaintState): void
   }
 }
 
-function headPath(): Path {
+/** The outline of the head, front on, in the 200-unit design space. */
+export function headPath(): Path {
   return new Path()
     .moveTo(100, 52)
     .cubicTo(132, 52, 146, 72, 148, 94)

@@ -3,27 +3,14 @@
 // probes and the bounding box of what changed between two renders.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Canvas2D } from '../pemu/draw_kit.ts';
-import { paintPemuBody, type PemuBodyProps } from './pemu_body_painter.ts';
+import { paintPemuBody, restingPose, type PemuBodyProps } from './pemu_body_painter.ts';
 import type { PemuLiveMood } from './pemu_live_mood.ts';
 
 export const INK_RGB = [0x18, 0x13, 0x36] as const;
 
 /** The still, bare mascot facing front at the given clock. */
 export function bareProps(overrides: Partial<PemuBodyProps> = {}): PemuBodyProps {
-  return {
-    mood: 'curiousDefault',
-    t: 0,
-    look: { x: 0, y: 0 },
-    hop: 0,
-    squash: 1,
-    blink: 0,
-    turn: 0,
-    perk: 0,
-    pulse: 0,
-    wink: false,
-    ids: new Set(),
-    ...overrides,
-  };
+  return { ...restingPose('curiousDefault', 0), ...overrides };
 }
 
 export interface Render {

@@ -4,6 +4,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { FakeAudioBackend } from '../platform/audio.ts';
 import { FakeHaptics } from '../platform/haptics.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
+import { AppScope } from '../data/app_scope.tsx';
+import type { AppScopeStores } from '../data/app_scope.tsx';
 import { Habit } from '../models/habit.ts';
 import { localDate } from '../models/day.ts';
 import { PemuDayContext, PemuLines } from '../pemu/pemu_lines.ts';
@@ -14,7 +16,6 @@ import { AppThemeProvider } from './app_theme.tsx';
 import { gazeFor, liveAccents, PemuLiveBanner } from './pemu_live_banner.tsx';
 import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
 import { openPemuWardrobe } from './pemu_tap_host.tsx';
-import { PemuHabitSourceProvider } from './pemu_view_context.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
 
 const now = localDate(2025, 2, 20, 14, 0);
@@ -52,13 +53,15 @@ function habitSource() {
 }
 
 function show(source: PemuHabitSource) {
+  // The banner reads only the habit store of the scope.
+  const stores = { habits: source } as unknown as AppScopeStores;
   return render(
     <AppThemeProvider mode="dark">
-      <PemuHabitSourceProvider habits={source}>
+      <AppScope {...stores}>
         <PemuRigEnvironmentProvider runMotion={false}>
           <PemuLiveBanner dayContext={dayContext} />
         </PemuRigEnvironmentProvider>
-      </PemuHabitSourceProvider>
+      </AppScope>
     </AppThemeProvider>,
   );
 }

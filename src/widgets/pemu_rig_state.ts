@@ -3,7 +3,7 @@
 // view feeds it frame times and paints the pose it hands out; nothing here
 // touches the DOM, so the physics can be stepped in tests frame by frame.
 import type { Point } from '../pemu/draw_kit.ts';
-import type { PemuBodyProps } from './pemu_body_painter.ts';
+import { restingPose, type PemuBodyProps } from './pemu_body_painter.ts';
 import type { PemuLiveMood } from './pemu_live_mood.ts';
 
 /** The tap reactions in the order the taps cycle through them. */
@@ -155,17 +155,5 @@ export class PemuRigState {
 
 /** The still frame of the widget picture: facing front at the clock's 0.55 s. */
 export function picturePose(mood: PemuLiveMood, ids: ReadonlySet<string>): PemuBodyProps {
-  return {
-    mood,
-    t: 0.55,
-    look: zero,
-    hop: 0,
-    squash: 1,
-    blink: 0,
-    turn: 0,
-    perk: 0,
-    pulse: 0,
-    wink: false,
-    ids,
-  };
+  return restingPose(mood, 0.55, ids);
 }

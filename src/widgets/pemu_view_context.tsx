@@ -1,8 +1,8 @@
 // What the mascot's follow-up actions (the locker, the review hook) need of
 // the view that starts them: the habit store's live figures and whether the
 // view is still shown once an awaited step returns.
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import type { ReactNode } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useAppScope } from '../data/app_scope.tsx';
 import type { Habit } from '../models/habit.ts';
 
 /** The habit store's getters that the wardrobe and the review hook read. */
@@ -18,30 +18,9 @@ export interface PemuViewContext {
   mounted(): boolean;
 }
 
-const HabitSourceContext = createContext<PemuHabitSource | null>(null);
-
-/** Hands the habit store to the mascot views below (the app scope's habit store). */
-export function PemuHabitSourceProvider(props: { habits: PemuHabitSource; children: ReactNode }) {
-  return (
-    <HabitSourceContext.Provider value={props.habits}>{props.children}</HabitSourceContext.Provider>
-  );
-}
-
-const missingSource: PemuHabitSource = {
-  get habits(): never {
-    throw new Error('No habit store above this mascot view');
-  },
-  get frozenDays(): never {
-    throw new Error('No habit store above this mascot view');
-  },
-  get today(): never {
-    throw new Error('No habit store above this mascot view');
-  },
-};
-
-/** A context for the calling view; `mounted()` turns false when it unmounts. */
+/** The calling view's context: the app scope's habit store, and `mounted()` till it unmounts. */
 export function usePemuViewContext(): PemuViewContext {
-  const habits = useContext(HabitSourceContext) ?? missingSource;
+  const { habits } = useAppScope();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;

@@ -76,14 +76,39 @@ function FieldError({ id, message }: { id?: string; message: string | null | und
   );
 }
 
-function FieldShell(props: { icon: IconName; suffix?: ReactNode; children: ReactNode }) {
+/** The field's frame: its icon, the input, an optional button after it, and its error line. */
+function FieldShell(props: {
+  icon: IconName;
+  field: FieldProps;
+  suffix?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <div className={`nv-auth-field${props.suffix ? ' nv-auth-has-suffix' : ''}`}>
-      <MaterialIcon name={props.icon} size={20} className="nv-auth-field-icon" />
-      {props.children}
-      {props.suffix}
+    <div>
+      <div className={`nv-auth-field${props.suffix ? ' nv-auth-has-suffix' : ''}`}>
+        <MaterialIcon name={props.icon} size={20} className="nv-auth-field-icon" />
+        {props.children}
+        {props.suffix}
+      </div>
+      <FieldError id={props.field.id} message={props.field.error} />
     </div>
   );
+}
+
+/** What every kit input takes from its field props: value, naming, error wiring and Enter. */
+function inputBindings(props: FieldProps) {
+  return {
+    id: props.id,
+    ref: props.inputRef,
+    className: 'nv-input',
+    'aria-label': props.label,
+    'aria-invalid': props.error ? true : undefined,
+    'aria-describedby': props.error ? errorId(props.id) : undefined,
+    autoFocus: props.autoFocus,
+    value: props.value,
+    onChange: (e: ChangeEvent<HTMLInputElement>) => props.onChange(e.target.value),
+    onKeyDown: enterHandler(props.onSubmitted),
+  };
 }
 
 interface PlainFieldProps extends FieldProps {
@@ -93,61 +118,37 @@ interface PlainFieldProps extends FieldProps {
 /** The e-mail field of the sign-in, registration and recovery forms. */
 export function EmailField(props: PlainFieldProps) {
   return (
-    <div>
-      <FieldShell icon="alternate_email">
-        <input
-          id={props.id}
-          ref={props.inputRef}
-          className="nv-input"
-          type="text"
-          inputMode="email"
-          name="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint={props.keyboardAction}
-          placeholder="you@example.com"
-          aria-label={props.label}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId(props.id) : undefined}
-          autoFocus={props.autoFocus}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={enterHandler(props.onSubmitted)}
-        />
-      </FieldShell>
-      <FieldError id={props.id} message={props.error} />
-    </div>
+    <FieldShell icon="alternate_email" field={props}>
+      <input
+        {...inputBindings(props)}
+        type="text"
+        inputMode="email"
+        name="email"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint={props.keyboardAction}
+        placeholder="you@example.com"
+      />
+    </FieldShell>
   );
 }
 
 /** The name field of the registration form. */
 export function NameField(props: PlainFieldProps) {
   return (
-    <div>
-      <FieldShell icon="person">
-        <input
-          id={props.id}
-          ref={props.inputRef}
-          className="nv-input"
-          type="text"
-          name="name"
-          autoComplete="name"
-          autoCapitalize="words"
-          enterKeyHint={props.keyboardAction}
-          placeholder="Your name"
-          aria-label={props.label}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId(props.id) : undefined}
-          autoFocus={props.autoFocus}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={enterHandler(props.onSubmitted)}
-        />
-      </FieldShell>
-      <FieldError id={props.id} message={props.error} />
-    </div>
+    <FieldShell icon="person" field={props}>
+      <input
+        {...inputBindings(props)}
+        type="text"
+        name="name"
+        autoComplete="name"
+        autoCapitalize="words"
+        enterKeyHint={props.keyboardAction}
+        placeholder="Your name"
+      />
+    </FieldShell>
   );
 }
 
@@ -177,31 +178,19 @@ export function PasswordField(props: PasswordFieldProps) {
     </button>
   );
   return (
-    <div>
-      <FieldShell icon="lock" suffix={suffix}>
-        <input
-          id={props.id}
-          ref={props.inputRef}
-          className="nv-input"
-          type={obscured ? 'password' : 'text'}
-          name={props.name}
-          autoComplete={props.autoComplete}
-          autoCapitalize="none"
-          autoCorrect="off"
-          spellCheck={false}
-          enterKeyHint={props.keyboardAction}
-          placeholder={props.hint}
-          aria-label={props.label}
-          aria-invalid={props.error ? true : undefined}
-          aria-describedby={props.error ? errorId(props.id) : undefined}
-          autoFocus={props.autoFocus}
-          value={props.value}
-          onChange={(e) => props.onChange(e.target.value)}
-          onKeyDown={enterHandler(props.onSubmitted)}
-        />
-      </FieldShell>
-      <FieldError id={props.id} message={props.error} />
-    </div>
+    <FieldShell icon="lock" field={props} suffix={suffix}>
+      <input
+        {...inputBindings(props)}
+        type={obscured ? 'password' : 'text'}
+        name={props.name}
+        autoComplete={props.autoComplete}
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint={props.keyboardAction}
+        placeholder={props.hint}
+      />
+    </FieldShell>
   );
 }
 

@@ -1,7 +1,7 @@
 // Test scaffolding for the account screens: a fake auth controller whose
 // calls are mocks, mounted inside the theme, an app scope and a navigator.
-import { vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { ActivityStore } from '../../data/activity_store.ts';
 import { AppScope } from '../../data/app_scope.tsx';
@@ -11,8 +11,26 @@ import type { HabitStore } from '../../data/habit_store.ts';
 import type { SettingsController } from '../../data/settings_controller.ts';
 import type { StoryStore } from '../../data/story_store.ts';
 import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
+import { toastController } from '../../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../../widgets/app_theme.tsx';
 import type { ThemeMode } from '../../widgets/app_theme.tsx';
+
+/**
+ * Hooks every account-screen test file runs: no canvas under jsdom (the
+ * Google logo paints nothing), and each test starts with no page, toast,
+ * fake clock or spy left over from the one before.
+ */
+export function setUpAuthScreenTests(): void {
+  beforeEach(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+  });
+  afterEach(() => {
+    cleanup();
+    toastController.clear();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+}
 
 type AsyncMock<A extends unknown[], R> = ReturnType<typeof vi.fn<(...args: A) => Promise<R>>>;
 

@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { ApiException } from '../../api/api_client.ts';
 import { GoogleSignInCancelled } from '../../platform/google_sign_in.ts';
-import { toastController } from '../../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../../widgets/app_theme.tsx';
-import { fakeAuth, renderAuth } from './auth_test_support.tsx';
+import { fakeAuth, renderAuth, setUpAuthScreenTests } from './auth_test_support.tsx';
 import {
   AmbientGlow,
   AuthScaffold,
@@ -19,15 +18,7 @@ import {
   nextOtpText,
 } from './auth_widgets.tsx';
 
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-afterEach(() => {
-  cleanup();
-  toastController.clear();
-  vi.restoreAllMocks();
-});
+setUpAuthScreenTests();
 
 const toastText = () => document.querySelector('.nv-toast')?.textContent ?? null;
 

@@ -1,17 +1,18 @@
 // The shared frame and controls of the account screens: the page frame with
-// its card, the busy-aware main button, the "or" divider, the legal line and
-// the footer link. Fields, brand views, the Google button and the input
+// its card, the busy-aware main button, the failure banner, the "or" divider,
+// the legal line and the footer link. Fields, brand views, the Google button and the input
 // checks live in their own files and are re-exported here.
 import type { ReactNode } from 'react';
 import { siteUrl } from '../../config.ts';
 import { cssColor, lightIndigo } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
-import { BentoTile } from '../../widgets/bento_tile.tsx';
+import { BentoTile, ErrorBanner } from '../../widgets/bento_tile.tsx';
 import { MaterialIcon } from '../../widgets/icons.tsx';
 import { AmbientGlow, Wordmark } from './auth_brand.tsx';
 import { accentText, captionText, mainButtonFill } from './auth_colors.ts';
-import { Spinner } from './spinner.tsx';
+import { GoogleSignInButton } from './google_sign_in_button.tsx';
+import { busyButtonProps, Spinner } from './spinner.tsx';
 import './auth.css';
 
 export { validateEmail, validatePassword } from './auth_validators.ts';
@@ -112,9 +113,7 @@ export function LoadingButton({ label, busy, onPressed }: LoadingButtonProps) {
     <button
       type="submit"
       className="nv-filled-button"
-      disabled={busy}
-      aria-busy={busy || undefined}
-      aria-label={busy ? label : undefined}
+      {...busyButtonProps(busy, label)}
       style={busy ? undefined : { background: cssColor(mainButtonFill) }}
       onClick={(event) => {
         event.preventDefault();
@@ -123,6 +122,29 @@ export function LoadingButton({ label, busy, onPressed }: LoadingButtonProps) {
     >
       {busy ? <Spinner /> : label}
     </button>
+  );
+}
+
+/** A form's failure banner with the gap below it; nothing while nothing failed. */
+export function FormFailure({ error }: { error: string | null }) {
+  if (error === null) return null;
+  return (
+    <>
+      <ErrorBanner message={error} />
+      <div style={{ height: 14 }} />
+    </>
+  );
+}
+
+/** The close of the sign-in and sign-up cards: "or", the Google button, the legal line. */
+export function GoogleAndConsent({ googleLabel }: { googleLabel: string }) {
+  return (
+    <>
+      <OrDivider />
+      <GoogleSignInButton label={googleLabel} />
+      <div style={{ height: 14 }} />
+      <LegalConsent />
+    </>
   );
 }
 

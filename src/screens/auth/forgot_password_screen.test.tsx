@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/api_client.ts';
-import { toastController } from '../../toolkit/toast_host.tsx';
-import { deferred, renderAuth } from './auth_test_support.tsx';
+import { deferred, renderAuth, setUpAuthScreenTests } from './auth_test_support.tsx';
 import { ForgotPasswordScreen } from './forgot_password_screen.tsx';
 
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-afterEach(() => {
-  cleanup();
-  toastController.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpAuthScreenTests();
 
 const emailField = () => screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement;
 const codeField = () => screen.getByRole('textbox', { name: 'Reset code' }) as HTMLInputElement;

@@ -4,13 +4,13 @@ import { useId, useState } from 'react';
 import { useAppScope } from '../../data/app_scope.tsx';
 import { emerald } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
-import { ErrorBanner } from '../../widgets/bento_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { failureMessage, useMountedRef } from './auth_support.ts';
 import {
   AuthScaffold,
   EmailField,
   FieldLabel,
+  FormFailure,
   LoadingButton,
   OtpField,
   PasswordField,
@@ -74,13 +74,6 @@ export function ForgotPasswordScreen({ email: initialEmail }: { email: string })
     });
   };
 
-  const banner = error !== null && (
-    <>
-      <ErrorBanner message={error} />
-      <div style={{ height: 14 }} />
-    </>
-  );
-
   if (!codeSent) {
     return (
       <AuthScaffold
@@ -99,7 +92,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: { email: string })
             autoFocus={initialEmail === ''}
           />
           <div style={{ height: 18 }} />
-          {banner}
+          <FormFailure error={error} />
           <LoadingButton label="Send reset code" busy={busy} onPressed={() => void sendCode()} />
         </form>
       </AuthScaffold>
@@ -130,7 +123,7 @@ export function ForgotPasswordScreen({ email: initialEmail }: { email: string })
           onSubmitted={() => void reset()}
         />
         <div style={{ height: 18 }} />
-        {banner}
+        <FormFailure error={error} />
         <LoadingButton
           label="Update password"
           busy={busy}

@@ -11,7 +11,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { genericFailureMessage, useMountedRef } from './auth_support.ts';
 import { paintGoogleLogo } from './google_logo_painter.ts';
-import { Spinner } from './spinner.tsx';
+import { busyButtonProps, Spinner } from './spinner.tsx';
 
 export const welcomeMessage = 'Welcome to Nelvor! Your account is ready.';
 
@@ -66,9 +66,7 @@ export function GoogleSignInButton({ label }: { label: string }) {
     <button
       type="button"
       className="nv-auth-google"
-      disabled={busy}
-      aria-busy={busy || undefined}
-      aria-label={busy ? label : undefined}
+      {...busyButtonProps(busy, label)}
       onClick={() => void signIn()}
       style={{ background: look.fill, color: look.text, borderColor: look.outline }}
     >

@@ -6,7 +6,6 @@ import { useAppScope } from '../../data/app_scope.tsx';
 import { cssColor } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
-import { ErrorBanner } from '../../widgets/bento_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { accentText } from './auth_colors.ts';
 import { failureMessage, useMountedRef } from './auth_support.ts';
@@ -14,11 +13,10 @@ import {
   AuthScaffold,
   EmailField,
   FieldLabel,
-  GoogleSignInButton,
-  LegalConsent,
+  FormFailure,
+  GoogleAndConsent,
   LinkText,
   LoadingButton,
-  OrDivider,
   PasswordField,
   validateEmail,
 } from './auth_widgets.tsx';
@@ -119,17 +117,9 @@ export function LoginScreen() {
             Forgot password?
           </button>
         </div>
-        {error !== null && (
-          <>
-            <ErrorBanner message={error} />
-            <div style={{ height: 14 }} />
-          </>
-        )}
+        <FormFailure error={error} />
         <LoadingButton label="Sign in" busy={busy} onPressed={() => void submit()} />
-        <OrDivider />
-        <GoogleSignInButton label="Continue with Google" />
-        <div style={{ height: 14 }} />
-        <LegalConsent />
+        <GoogleAndConsent googleLabel="Continue with Google" />
       </form>
     </AuthScaffold>
   );

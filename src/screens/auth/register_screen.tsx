@@ -3,18 +3,16 @@
 import { useId, useRef, useState } from 'react';
 import { useAppScope } from '../../data/app_scope.tsx';
 import { useNavigator } from '../../toolkit/navigator.tsx';
-import { ErrorBanner } from '../../widgets/bento_tile.tsx';
 import { failureMessage, useMountedRef } from './auth_support.ts';
 import {
   AuthScaffold,
   EmailField,
   FieldLabel,
-  GoogleSignInButton,
-  LegalConsent,
+  FormFailure,
+  GoogleAndConsent,
   LinkText,
   LoadingButton,
   NameField,
-  OrDivider,
   PasswordField,
   validateEmail,
   validatePassword,
@@ -133,17 +131,9 @@ export function RegisterScreen() {
           autoComplete="new-password"
         />
         <div style={{ height: 18 }} />
-        {error !== null && (
-          <>
-            <ErrorBanner message={error} />
-            <div style={{ height: 14 }} />
-          </>
-        )}
+        <FormFailure error={error} />
         <LoadingButton label="Create account" busy={busy} onPressed={() => void submit()} />
-        <OrDivider />
-        <GoogleSignInButton label="Sign up with Google" />
-        <div style={{ height: 14 }} />
-        <LegalConsent />
+        <GoogleAndConsent googleLabel="Sign up with Google" />
       </form>
     </AuthScaffold>
   );

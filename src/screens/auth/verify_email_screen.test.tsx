@@ -1,21 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ApiException } from '../../api/api_client.ts';
-import { toastController } from '../../toolkit/toast_host.tsx';
-import { deferred, renderAuth } from './auth_test_support.tsx';
+import { deferred, renderAuth, setUpAuthScreenTests } from './auth_test_support.tsx';
 import { VerifyEmailScreen } from './verify_email_screen.tsx';
 
-beforeEach(() => {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-afterEach(() => {
-  cleanup();
-  toastController.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+setUpAuthScreenTests();
 
 const codeField = () => screen.getByRole('textbox', { name: 'Verification code' });
 const typeCode = (value: string) => fireEvent.change(codeField(), { target: { value } });

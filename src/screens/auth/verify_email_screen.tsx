@@ -5,11 +5,10 @@ import { useAppScope } from '../../data/app_scope.tsx';
 import { cssColor } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
-import { ErrorBanner } from '../../widgets/bento_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { accentText } from './auth_colors.ts';
 import { failureMessage, useMountedRef } from './auth_support.ts';
-import { AuthScaffold, FieldLabel, LoadingButton, OtpField } from './auth_widgets.tsx';
+import { AuthScaffold, FieldLabel, FormFailure, LoadingButton, OtpField } from './auth_widgets.tsx';
 
 export interface ResendButtonProps {
   onResend: () => Promise<void>;
@@ -113,12 +112,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
         <FieldLabel text="Verification code" htmlFor={codeId} />
         <OtpField id={codeId} value={code} onChange={setCode} onCompleted={(c) => void verify(c)} />
         <div style={{ height: 16 }} />
-        {error !== null && (
-          <>
-            <ErrorBanner message={error} />
-            <div style={{ height: 14 }} />
-          </>
-        )}
+        <FormFailure error={error} />
         <LoadingButton label="Verify email" busy={busy} onPressed={() => void verify(code)} />
         <div style={{ height: 6 }} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
