@@ -180,3 +180,51 @@ describe('shapes and paints', () => {
     expect(c.ctx.lineWidth).toBe(1);
   });
 });
+
+describe('blur clipped to its shape', () => {
+  it('reaches every point and control point of a path', () => {
+    const path = new Path().moveTo(10, 20).quadraticBezierTo(50, -5, 90, 20).lineTo(60, 70).close();
+    expect(path.bounds()).toEqual({ left: 10, top: -5, right: 90, bottom: 70 });
+    expect(new Path().bounds()).toBeNull();
+    expect(new Path().addOval(ltrb(5, 6, 25, 16)).bounds()).toEqual(ltrb(5, 6, 25, 16));
+  });
+
+  it('looks like an unclipped blur under a rotated transform and mitred stroke', () => {
+    const spike = () => new Path().moveTo(60, 40).lineTo(100, 150).lineTo(140, 40);
+    const sigma = 4;
+    const transform = (c: {
+      ctx: { translate(x: number, y: number): void; rotate(a: number): void };
+    }) => {
+      c.ctx.translate(100, 100);
+      c.ctx.rotate(0.6);
+      c.ctx.translate(-100, -100);
+    };
+
+    const kit = testCanvas();
+    transform(kit);
+    drawPath(
+      kit.ctx,
+      spike(),
+      strokePaint(0xff26f7fd, 6, { join: 'miter', blur: { style: 'normal', sigma } }),
+    );
+
+    // The same stroke blurred by hand, over the whole canvas.
+    const plain = testCanvas();
+    transform(plain);
+    plain.ctx.filter = `blur(${sigma * plain.scale}px)`;
+    plain.ctx.strokeStyle = cssColor(0xff26f7fd);
+    plain.ctx.lineWidth = 6;
+    plain.ctx.lineJoin = 'miter';
+    plain.ctx.beginPath();
+    plain.ctx.moveTo(60, 40);
+    plain.ctx.lineTo(100, 150);
+    plain.ctx.lineTo(140, 40);
+    plain.ctx.stroke();
+
+    const a = kit.pixels();
+    const b = plain.pixels();
+    let worst = 0;
+    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+    expect(worst).toBeLessThanOrEqual(3);
+  });
+});

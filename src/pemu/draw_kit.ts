@@ -113,33 +113,76 @@ export function withAlpha(argb: number, a: number): number {
 
 // ---------------------------------------------------------------- paths
 
-type PathOp = (ctx: Canvas2D) => void;
+// Path commands, stored flat as numbers: the opcode, then its arguments.
+const MOVE = 0;
+const LINE = 1;
+const QUAD = 2;
+const CUBIC = 3;
+const ELLIPSE = 4;
+const ARC = 5;
+const CLOSE = 6;
 
 /**
  * A Flutter-like path: it records its figures and traces them onto a
  * context's current path, so the same code runs where no Path2D exists.
  */
 export class Path {
-  private readonly _ops: PathOp[] = [];
+  private readonly _cmds: number[] = [];
+  // A box around every point and control point, for sizing blurs.
+  private _minX = Infinity;
+  private _minY = Infinity;
+  private _maxX = -Infinity;
+  private _maxY = -Infinity;
+
+  private _cover(x0: number, y0: number, x1: number, y1: number): void {
+    if (x0 < this._minX) this._minX = x0;
+    if (y0 < this._minY) this._minY = y0;
+    if (x1 > this._maxX) this._maxX = x1;
+    if (y1 > this._maxY) this._maxY = y1;
+  }
+
+  private _point(x: number, y: number): void {
+    this._cover(x, y, x, y);
+  }
 
   moveTo(x: number, y: number): this {
-    this._ops.push((c) => c.moveTo(x, y));
+    this._cmds.push(MOVE, x, y);
+    this._point(x, y);
     return this;
   }
 
   lineTo(x: number, y: number): this {
-    this._ops.push((c) => c.lineTo(x, y));
+    this._cmds.push(LINE, x, y);
+    this._point(x, y);
     return this;
   }
 
   quadraticBezierTo(cx: number, cy: number, x: number, y: number): this {
-    this._ops.push((c) => c.quadraticCurveTo(cx, cy, x, y));
+    this._cmds.push(QUAD, cx, cy, x, y);
+    this._point(cx, cy);
+    this._point(x, y);
     return this;
   }
 
   cubicTo(c1x: number, c1y: number, c2x: number, c2y: number, x: number, y: number): this {
-    this._ops.push((c) => c.bezierCurveTo(c1x, c1y, c2x, c2y, x, y));
+    this._cmds.push(CUBIC, c1x, c1y, c2x, c2y, x, y);
+    this._point(c1x, c1y);
+    this._point(c2x, c2y);
+    this._point(x, y);
     return this;
+  }
+
+  private _ellipse(
+    cx: number,
+    cy: number,
+    rx: number,
+    ry: number,
+    start: number,
+    end: number,
+    ccw: boolean,
+  ): void {
+    this._cmds.push(ELLIPSE, cx, cy, rx, ry, start, end, ccw ? 1 : 0);
+    this._cover(cx - rx, cy - ry, cx + rx, cy + ry);
   }
 
   /** An arc of the oval inscribed in rect; joined to the current point by a line unless forceMoveTo. */
@@ -148,12 +191,10 @@ export class Path {
     const cy = (rect.top + rect.bottom) / 2;
     const rx = Math.abs(rect.right - rect.left) / 2;
     const ry = Math.abs(rect.bottom - rect.top) / 2;
-    this._ops.push((c) => {
-      if (forceMoveTo) {
-        c.moveTo(cx + rx * Math.cos(startAngle), cy + ry * Math.sin(startAngle));
-      }
-      c.ellipse(cx, cy, rx, ry, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
-    });
+    if (forceMoveTo) {
+      this.moveTo(cx + rx * Math.cos(startAngle), cy + ry * Math.sin(startAngle));
+    }
+    this._ellipse(cx, cy, rx, ry, startAngle, startAngle + sweepAngle, sweepAngle < 0);
     return this;
   }
 
@@ -167,12 +208,9 @@ export class Path {
     const cy = (rect.top + rect.bottom) / 2;
     const rx = Math.abs(rect.right - rect.left) / 2;
     const ry = Math.abs(rect.bottom - rect.top) / 2;
-    this._ops.push((c) => {
-      c.moveTo(cx + rx, cy);
-      c.ellipse(cx, cy, rx, ry, 0, 0, 2 * Math.PI);
-      c.closePath();
-    });
-    return this;
+    this.moveTo(cx + rx, cy);
+    this._ellipse(cx, cy, rx, ry, 0, 2 * Math.PI, false);
+    return this.close();
   }
 
   addCircle(cx: number, cy: number, r: number): this {
@@ -180,14 +218,11 @@ export class Path {
   }
 
   addRect(rect: Rect): this {
-    this._ops.push((c) => {
-      c.moveTo(rect.left, rect.top);
-      c.lineTo(rect.right, rect.top);
-      c.lineTo(rect.right, rect.bottom);
-      c.lineTo(rect.left, rect.bottom);
-      c.closePath();
-    });
-    return this;
+    return this.moveTo(rect.left, rect.top)
+      .lineTo(rect.right, rect.top)
+      .lineTo(rect.right, rect.bottom)
+      .lineTo(rect.left, rect.bottom)
+      .close();
   }
 
   /** A rounded rectangle; a radius larger than half a side shrinks to fit, as Skia draws it. */
@@ -198,19 +233,16 @@ export class Path {
     const b = Math.max(rect.top, rect.bottom);
     const rad = clamp(radius, 0, Math.min((r - l) / 2, (b - t) / 2));
     const h = Math.PI / 2;
-    this._ops.push((c) => {
-      c.moveTo(l + rad, t);
-      c.lineTo(r - rad, t);
-      c.arc(r - rad, t + rad, rad, -h, 0);
-      c.lineTo(r, b - rad);
-      c.arc(r - rad, b - rad, rad, 0, h);
-      c.lineTo(l + rad, b);
-      c.arc(l + rad, b - rad, rad, h, 2 * h);
-      c.lineTo(l, t + rad);
-      c.arc(l + rad, t + rad, rad, 2 * h, 3 * h);
-      c.closePath();
-    });
-    return this;
+    this.moveTo(l + rad, t).lineTo(r - rad, t);
+    this._cmds.push(ARC, r - rad, t + rad, rad, -h, 0, 0);
+    this.lineTo(r, b - rad);
+    this._cmds.push(ARC, r - rad, b - rad, rad, 0, h, 0);
+    this.lineTo(l + rad, b);
+    this._cmds.push(ARC, l + rad, b - rad, rad, h, 2 * h, 0);
+    this.lineTo(l, t + rad);
+    this._cmds.push(ARC, l + rad, t + rad, rad, 2 * h, 3 * h, 0);
+    this._cover(l, t, r, b);
+    return this.close();
   }
 
   addPolygon(points: readonly Point[], close: boolean): this {
@@ -222,14 +254,61 @@ export class Path {
   }
 
   close(): this {
-    this._ops.push((c) => c.closePath());
+    this._cmds.push(CLOSE);
     return this;
+  }
+
+  /** A box, in the path's own units, that holds every point the path can reach; null when empty. */
+  bounds(): Rect | null {
+    if (this._minX > this._maxX) return null;
+    return { left: this._minX, top: this._minY, right: this._maxX, bottom: this._maxY };
   }
 
   /** Replaces the context's current path with this one. */
   trace(ctx: Canvas2D): void {
     ctx.beginPath();
-    for (const op of this._ops) op(ctx);
+    const c = this._cmds;
+    let i = 0;
+    while (i < c.length) {
+      switch (c[i]) {
+        case MOVE:
+          ctx.moveTo(c[i + 1], c[i + 2]);
+          i += 3;
+          break;
+        case LINE:
+          ctx.lineTo(c[i + 1], c[i + 2]);
+          i += 3;
+          break;
+        case QUAD:
+          ctx.quadraticCurveTo(c[i + 1], c[i + 2], c[i + 3], c[i + 4]);
+          i += 5;
+          break;
+        case CUBIC:
+          ctx.bezierCurveTo(c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5], c[i + 6]);
+          i += 7;
+          break;
+        case ELLIPSE:
+          ctx.ellipse(
+            c[i + 1],
+            c[i + 2],
+            c[i + 3],
+            c[i + 4],
+            0,
+            c[i + 5],
+            c[i + 6],
+            c[i + 7] === 1,
+          );
+          i += 8;
+          break;
+        case ARC:
+          ctx.arc(c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5], c[i + 6] === 1);
+          i += 7;
+          break;
+        default:
+          ctx.closePath();
+          i += 1;
+      }
+    }
   }
 }
 
@@ -352,14 +431,17 @@ export function deviceSigma(ctx: Canvas2D, sigma: number): number {
   return sigma * transformScale(ctx);
 }
 
-function applyStyle(ctx: Canvas2D, paint: Paint): void {
-  const style = canvasStyle(ctx, paint);
+type Matrix = ReturnType<Canvas2D['getTransform']>;
+
+const miterLimit = 4;
+
+function applyStyle(ctx: Canvas2D, paint: Paint, style: string | CanvasGradient): void {
   if (paint.style === 'stroke') {
     ctx.strokeStyle = style;
     ctx.lineWidth = paint.strokeWidth ?? 1;
     ctx.lineCap = paint.cap ?? 'butt';
     ctx.lineJoin = paint.join ?? 'miter';
-    ctx.miterLimit = 4;
+    ctx.miterLimit = miterLimit;
   } else {
     ctx.fillStyle = style;
   }
@@ -370,50 +452,126 @@ function paintCurrentPath(ctx: Canvas2D, paint: Paint): void {
   else ctx.fill();
 }
 
-function blurred(ctx: Canvas2D, trace: () => void, paint: Paint, sigma: number): void {
-  const dev = deviceSigma(ctx, sigma);
+function drawCrisp(ctx: Canvas2D, path: Path, paint: Paint): void {
   ctx.save();
-  if (typeof ctx.filter === 'string') {
-    ctx.filter = `blur(${dev}px)`;
-    applyStyle(ctx, paint);
-    trace();
-    paintCurrentPath(ctx, paint);
-  } else {
-    // No canvas filters here: draw the shape far off to one side and let
-    // only its shadow land in place. The shadow takes one colour.
-    const far = 10000;
-    const m = ctx.getTransform();
-    ctx.setTransform(m.a, m.b, m.c, m.d, m.e - far, m.f);
-    const colour = paint.shader ? (paint.shader.colors[0] ?? 0xff000000) : (paint.color ?? 0);
-    applyStyle(ctx, { ...paint, shader: undefined, color: withAlpha(colour, 1) });
-    ctx.shadowColor = cssColor(colour);
-    ctx.shadowBlur = 2 * dev;
-    ctx.shadowOffsetX = far;
-    ctx.shadowOffsetY = 0;
-    trace();
-    paintCurrentPath(ctx, paint);
-  }
+  applyStyle(ctx, paint, canvasStyle(ctx, paint));
+  path.trace(ctx);
+  paintCurrentPath(ctx, paint);
   ctx.restore();
 }
 
-function drawTraced(ctx: Canvas2D, trace: () => void, paintLike: PaintLike): void {
-  const paint = toPaint(paintLike);
-  const blur = paint.blur;
-  if (blur && blur.sigma > 0) {
-    blurred(ctx, trace, paint, blur.sigma);
-    if (blur.style === 'normal') return;
-  }
+// Blurs. A canvas `filter` blurs a layer as large as the clip (in a browser
+// without a GPU, about 1 ms for the whole canvas per draw), while a shadow
+// (Gaussian, sigma = shadowBlur / 2) blurs a one-channel mask the size of the
+// shape. So a solid one-colour blur is the shape drawn once with its shadow
+// under it, and every other blur is filtered inside a clip around its shape.
+
+// Far enough to the side that a shape drawn there lands on no canvas.
+const offCanvas = 10000;
+
+/**
+ * The shape in one colour with its shadow: under the crisp shape (solid), or
+ * alone, the shape itself drawn off the canvas. The shadow's opacity is its
+ * colour's times the shape's, so it takes the colour at full alpha.
+ */
+function shadowBlurred(
+  ctx: Canvas2D,
+  path: Path,
+  paint: Paint,
+  colour: number,
+  dev: number,
+  m: Matrix,
+  solid: boolean,
+): void {
   ctx.save();
-  applyStyle(ctx, paint);
-  trace();
+  if (!solid) ctx.setTransform(m.a, m.b, m.c, m.d, m.e - offCanvas, m.f);
+  ctx.shadowColor = cssColor(withAlpha(colour, 1));
+  ctx.shadowBlur = 2 * dev;
+  ctx.shadowOffsetX = solid ? 0 : offCanvas;
+  ctx.shadowOffsetY = 0;
+  applyStyle(ctx, paint, cssColor(colour));
+  path.trace(ctx);
+  paintCurrentPath(ctx, paint);
+  ctx.restore();
+}
+
+/** Where the blurred path can show on the canvas, in whole device pixels; null when empty. */
+function deviceBox(path: Path, paint: Paint, m: Matrix, dev: number): Rect | null {
+  const b = path.bounds();
+  if (!b) return null;
+  let grow = 0;
+  if (paint.style === 'stroke') {
+    const half = (paint.strokeWidth ?? 1) / 2;
+    const join = paint.join ?? 'miter';
+    grow = half * (join === 'miter' ? miterLimit : paint.cap === 'square' ? Math.SQRT2 : 1);
+  }
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const x of [b.left - grow, b.right + grow]) {
+    for (const y of [b.top - grow, b.bottom + grow]) {
+      const dx = m.a * x + m.c * y + m.e;
+      const dy = m.b * x + m.d * y + m.f;
+      left = Math.min(left, dx);
+      right = Math.max(right, dx);
+      top = Math.min(top, dy);
+      bottom = Math.max(bottom, dy);
+    }
+  }
+  // Two and a half sigmas out a blurred edge is under 1% of its colour, and
+  // the browsers' box-approximated blurs have already reached nothing.
+  const reach = 2.5 * dev + 1;
+  return {
+    left: Math.floor(left - reach),
+    top: Math.floor(top - reach),
+    right: Math.ceil(right + reach),
+    bottom: Math.ceil(bottom + reach),
+  };
+}
+
+/** The blurred copy through `filter`, clipped to where it can show so the blurred layer stays small. */
+function filterBlurred(ctx: Canvas2D, path: Path, paint: Paint, dev: number, m: Matrix): void {
+  const box = deviceBox(path, paint, m, dev);
+  if (!box) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.beginPath();
+  ctx.rect(box.left, box.top, box.right - box.left, box.bottom - box.top);
+  ctx.clip();
+  ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  ctx.filter = `blur(${dev}px)`;
+  applyStyle(ctx, paint, canvasStyle(ctx, paint));
+  path.trace(ctx);
   paintCurrentPath(ctx, paint);
   ctx.restore();
 }
 
 // ---------------------------------------------------------------- drawing
 
-export function drawPath(ctx: Canvas2D, path: Path, paint: PaintLike): void {
-  drawTraced(ctx, () => path.trace(ctx), paint);
+export function drawPath(ctx: Canvas2D, path: Path, paintLike: PaintLike): void {
+  const paint = toPaint(paintLike);
+  const blur = paint.blur;
+  if (!blur || !(blur.sigma > 0)) {
+    drawCrisp(ctx, path, paint);
+    return;
+  }
+  const m = ctx.getTransform();
+  const dev = blur.sigma * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
+  const solid = blur.style === 'solid';
+  const g = paint.shader;
+  if (solid && !g) {
+    shadowBlurred(ctx, path, paint, paint.color ?? 0xff000000, dev, m, true);
+    return;
+  }
+  if (typeof ctx.filter === 'string') {
+    filterBlurred(ctx, path, paint, dev, m);
+  } else {
+    // No canvas filters here: only a shadow, which takes the gradient's first colour.
+    const colour = g ? (g.colors[0] ?? 0xff000000) : (paint.color ?? 0xff000000);
+    shadowBlurred(ctx, path, paint, colour, dev, m, false);
+  }
+  if (solid) drawCrisp(ctx, path, paint);
 }
 
 export function drawCircle(ctx: Canvas2D, c: Point, r: number, paint: PaintLike): void {
