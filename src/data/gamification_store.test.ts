@@ -70,6 +70,23 @@ describe('GamificationStore', () => {
     expect(r.notified()).toBe(1);
   });
 
+  it.each([
+    ['no cache', undefined],
+    ['a broken cache', 's{"level":'],
+  ])("never shows the previous user's data to a new user with %s", async (_, cache) => {
+    const r = await rig({
+      [gamificationCacheKey('7')]: 's' + JSON.stringify(state({ level: 9 })),
+      ...(cache === undefined ? {} : { [gamificationCacheKey('8')]: cache }),
+    });
+    r.server.hold();
+    r.store.attach('7');
+    expect(r.store.data?.level.level).toBe(9);
+    r.server.hold();
+    r.store.attach('8');
+    expect(r.store.userId).toBe('8');
+    expect(r.store.data).toBeNull();
+  });
+
   it('ignores a broken cache', async () => {
     const r = await rig({ [gamificationCacheKey('7')]: 's{"level":' });
     r.server.hold();

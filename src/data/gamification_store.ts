@@ -81,13 +81,13 @@ export class GamificationStore extends ChangeNotifier {
     this._userId = userId;
     this._loading = false;
     this._pendingKeys = [];
-    const cached = this.prefs.getString(gamificationCacheKey(userId));
-    if (cached !== null) {
-      try {
-        this._data = Gamification.fromJson(JSON.parse(cached));
-      } catch {
-        // A broken cache is overwritten by the next good refresh.
-      }
+    // Another user's level must not show while this user's data loads.
+    this._data = null;
+    try {
+      const cached = this.prefs.getString(gamificationCacheKey(userId));
+      if (cached !== null) this._data = Gamification.fromJson(JSON.parse(cached));
+    } catch {
+      // A broken cache is overwritten by the next good refresh.
     }
     this.notifyListeners();
     void this.refresh().catch((error: unknown) => console.warn('Gamification refresh failed: ', error));
