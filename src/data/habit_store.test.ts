@@ -189,6 +189,42 @@ describe('HabitStore sync pass', () => {
     expect(rig.clock.pendingDelays).toEqual([5000]);
   });
 
+  it('climbs the retry delays to 300 s and stays there', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read')];
+    const rig = await attached(server);
+    const failures: (() => { status: number } | Promise<never>)[] = [
+      () => Promise.reject(new TypeError('fetch failed')),
+      () => ({ status: 500 }),
+    ];
+    for (let i = 0; i < 8; i++) server.next(failures[i % 2]);
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    await settle();
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      expect(rig.store.online).toBe(false);
+      delays.push(...rig.clock.pendingDelays);
+      rig.clock.advance(rig.clock.pendingDelays[0]);
+      await settle();
+    }
+    expect(delays).toEqual([5, 15, 30, 60, 120, 300, 300].map((s) => s * 1000));
+    expect(rig.store.waitingCount).toBe(1);
+    expect(rig.store.failedCount).toBe(0);
+  });
+
+  it.each([400, 403, 404, 409, 499])('refuses an update answered %i', async (status) => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read')];
+    const rig = await attached(server);
+    server.next(() => ({ status, body: { error: { code: 'X', message: 'Not allowed.' } } }));
+    rig.store.update(rig.store.habits[0], draftOf('Read more'));
+    await settle();
+    expect(rig.store.failedCount).toBe(1);
+    expect(rig.store.waitingCount).toBe(0);
+    expect(rig.store.online).toBe(true);
+    expect(rig.clock.pendingDelays).toEqual([]);
+  });
+
   it('counts a 404 on delete as sent', async () => {
     const server = new StubServer();
     server.list = [serverHabit(1, 'Read')];
