@@ -4,6 +4,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { easeOutCubic } from '../toolkit/tween.ts';
 import { AppThemeProvider } from './app_theme.tsx';
 import { energyLabel, PemuEnergyBar } from './pemu_energy_bar.tsx';
+import { AppPalette } from '../theme.ts';
+import type { Color } from '../theme.ts';
+
+/** A colour as the DOM reports it. */
+const rgb = (c: Color) => `rgb(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff})`;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -45,6 +50,24 @@ describe('PemuEnergyBar', () => {
     expect(label().textContent).toBe(text);
     expect(fillWidth()).toBeCloseTo(width, 6);
     expect(full()).toBe(gold);
+  });
+
+  it('paints the label, the track, the fill and the gold overlay in their colours and sizes', async () => {
+    const { rerender } = render(view(0.5));
+    const text = label().style;
+    expect([text.fontSize, text.fontWeight, text.letterSpacing]).toEqual(['10px', '800', '0.3px']);
+    expect(text.color).toBe(rgb(AppPalette.dark.textMuted));
+    const bar = screen.getByRole('progressbar').style;
+    expect([bar.marginTop, bar.height, bar.borderRadius]).toEqual(['4px', '6px', '99px']);
+    expect(bar.background).toBe('rgba(255, 255, 255, 0.161)');
+    const fill = screen.getByTestId('pemu-energy-fill').style.background;
+    expect(fill).toContain(rgb(0xff00f5d4) + ', ' + rgb(0xff7b2cbf));
+    const gold = screen.getByTestId('pemu-energy-full').style.background;
+    expect(gold).toContain(rgb(0xffffd166) + ', ' + rgb(0xfffff1b8));
+    rerender(view(1));
+    await act(async () => vi.advanceTimersByTime(500));
+    expect(label().textContent).toBe('FULL SYNC 100%');
+    expect(label().style.color).toBe(rgb(0xffffd166));
   });
 
   it('glides to a new value over 450 ms, and a new value in mid-flight starts from what is shown', async () => {

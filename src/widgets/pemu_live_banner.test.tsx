@@ -15,6 +15,8 @@ import { ReviewPromptService } from '../services/review_prompt_service.ts';
 import { AppThemeProvider } from './app_theme.tsx';
 import { gazeFor, liveAccents, PemuLiveBanner } from './pemu_live_banner.tsx';
 import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
+import { AppPalette } from '../theme.ts';
+import type { Color } from '../theme.ts';
 import { openPemuWardrobe } from './pemu_tap_host.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
 
@@ -52,11 +54,11 @@ function habitSource() {
   return { source, reads };
 }
 
-function show(source: PemuHabitSource) {
+function show(source: PemuHabitSource, mode: 'dark' | 'light' = 'dark') {
   // The banner reads only the habit store of the scope.
   const stores = { habits: source } as unknown as AppScopeStores;
   return render(
-    <AppThemeProvider mode="dark">
+    <AppThemeProvider mode={mode}>
       <AppScope {...stores}>
         <PemuRigEnvironmentProvider runMotion={false}>
           <PemuLiveBanner dayContext={dayContext} />
@@ -65,6 +67,9 @@ function show(source: PemuHabitSource) {
     </AppThemeProvider>,
   );
 }
+
+/** A colour as the DOM reports it. */
+const rgb = (c: Color) => `rgb(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff})`;
 
 const banner = () => screen.getByTestId('pemu-live-banner');
 const tapLine = () => screen.queryByTestId('pemu-tap-line');
@@ -107,11 +112,52 @@ describe('PemuLiveBanner', () => {
     expect(screen.getByRole('button', { name: 'Wardrobe' })).toBeTruthy();
   });
 
+  it('keeps the accent of each mood by its index', () => {
+    expect(liveAccents).toEqual([
+      0xff8b5cf6, 0xfff59e0b, 0xff10b981, 0xfff43f5e, 0xff0ea5e9, 0xfff59e0b,
+    ]);
+  });
+
+  it('lays out the card, the mascot box and the copy at their sizes (dark)', () => {
+    show(habitSource().source);
+    const card = banner().style;
+    expect(card.marginBottom).toBe('2px');
+    expect(card.padding).toBe('10px 16px 10px 8px');
+    expect(card.borderRadius).toBe('26px');
+    expect(card.border).toBe('1.5px solid rgba(16, 185, 129, 0.451)');
+    expect(card.boxShadow).toBe('0 6px 16px rgba(16, 185, 129, 0.149)');
+    expect(card.background).toContain(rgb(0xff1e1a38));
+    expect(card.background).toContain(rgb(0xff131124));
+    const rigBox = (banner().firstElementChild as HTMLElement).style;
+    expect([rigBox.width, rigBox.height]).toEqual(['112px', '108px']);
+    const title = screen.getByText(PemuLines.todayBanner(dayContext).title).style;
+    expect([title.fontSize, title.fontWeight, title.color]).toEqual([
+      '14px',
+      '800',
+      'rgb(16, 185, 129)',
+    ]);
+    const line = screen.getByTestId('pemu-banner-line').style;
+    expect([line.fontSize, line.fontWeight, line.lineHeight]).toEqual(['12.5px', '600', '1.3']);
+    expect(line.getPropertyValue('-webkit-line-clamp')).toBe('2');
+  });
+
+  it('uses the tinted gradient and the lighter border and shadow on the light palette', () => {
+    show(habitSource().source, 'light');
+    const card = banner().style;
+    const light = AppPalette.light;
+    expect(card.background).toContain(rgb(light.tint(0xff8b5cf6)));
+    expect(card.background).toContain(rgb(light.tint(0xff6366f1, 0.55)));
+    expect(card.border).toBe('1.5px solid rgba(16, 185, 129, 0.302)');
+    expect(card.boxShadow).toBe('0 6px 16px rgba(16, 185, 129, 0.102)');
+  });
+
   it('a tap shows the line for that tap for 2600 ms and plays the tap cue', async () => {
     show(habitSource().source);
     const before = haptics.events.length;
     tapBanner();
     expect(tapLine()?.textContent).toBe(PemuLines.tapReactionLine(dayContext, 0));
+    // The bubble sits at the column's start and hugs its text rather than stretching.
+    expect(tapLine()?.style.display).toBe('flex');
     expect(screen.queryByTestId('pemu-banner-line')).toBeNull();
     await act(async () => vi.advanceTimersByTime(2599));
     expect(tapLine()).not.toBeNull();

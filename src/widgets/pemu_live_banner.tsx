@@ -207,7 +207,8 @@ export function PemuLiveBanner({ dayContext }: { dayContext: PemuDayContext }) {
             </div>
             <div style={{ marginTop: 4 }}>
               {line !== null ? (
-                <div data-testid="pemu-tap-line">
+                // A flex row so the bubble hugs a short line instead of filling the column.
+                <div data-testid="pemu-tap-line" style={{ display: 'flex', minWidth: 0 }}>
                   <PemuSpeechBubble text={line} color={accent} />
                 </div>
               ) : (

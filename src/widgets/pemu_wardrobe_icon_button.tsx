@@ -1,11 +1,11 @@
 // The small "Locker" pill that opens the wardrobe. Taps are taken one at a
 // time: while the locker is open further taps do nothing.
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { PointerEvent } from 'react';
 import { FitText } from '../toolkit/fit_text.tsx';
 import { InkWell } from '../toolkit/ink_well.tsx';
 import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
-import { cssAlpha, cssColor } from '../theme.ts';
+import { cssAlpha, cssColor, withOpacity } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 
@@ -18,9 +18,17 @@ export interface PemuWardrobeIconButtonProps {
 
 function WardrobeGlyph({ accent }: { accent: Color }) {
   const stroke = cssColor(accent);
+  // Only letters and digits, so the id reads the same inside url(#...).
+  const glow = 'nv-locker-' + useId().replace(/[^A-Za-z0-9]/g, '');
   return (
     <svg width={24} height={22} viewBox="0 0 24 22" aria-hidden="true">
-      <rect x={1.44} y={0.88} width={21.12} height={20.24} rx={4} fill="#141129" />
+      <defs>
+        <radialGradient id={glow} gradientUnits="userSpaceOnUse" cx={12} cy={11} r={13.2}>
+          <stop offset={0} stopColor={cssColor(withOpacity(accent, 1))} stopOpacity={0.4} />
+          <stop offset={1} stopColor="#141129" />
+        </radialGradient>
+      </defs>
+      <rect x={1.44} y={0.88} width={21.12} height={20.24} rx={4} fill={`url(#${glow})`} />
       <path
         d="M12 11 L12 8.8 Q12 5.28 14.4 5.94 M12 11 L5.76 15.4 L18.24 15.4 Z"
         fill="none"
