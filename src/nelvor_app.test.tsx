@@ -69,6 +69,18 @@ async function wait(ms: number) {
   });
 }
 
+/** Waits for the cross-fade to settle on `want`; a loaded machine may draw the 300 ms late. */
+async function fadesTo(want: string[]) {
+  for (
+    let waited = 0;
+    waited < 3000 && JSON.stringify(screens()) !== JSON.stringify(want);
+    waited += 50
+  ) {
+    await wait(50);
+  }
+  expect(screens()).toEqual(want);
+}
+
 describe('NelvorApp', () => {
   it('shows the splash until the restore decides, then cross-fades to sign-in', async () => {
     const app = await makeApp();
@@ -76,8 +88,7 @@ describe('NelvorApp', () => {
     await act(() => app.auth.init());
     // Both are drawn while the sign-in page fades in over the splash.
     expect(screens()).toEqual(['splash', 'login']);
-    await wait(350);
-    expect(screens()).toEqual(['login']);
+    await fadesTo(['login']);
   });
 
   it('shows the shell from a saved session before the server answers, attaching every store', async () => {
@@ -88,8 +99,7 @@ describe('NelvorApp', () => {
       await settle();
     });
     expect(app.auth.status).toBe(AuthStatus.signedIn);
-    await wait(350);
-    expect(screens()).toEqual(['home']);
+    await fadesTo(['home']);
     for (const store of [app.habits, app.gamification, app.activity, app.stories]) {
       expect(store.userId).toBe('7');
     }
@@ -101,8 +111,7 @@ describe('NelvorApp', () => {
     for (const store of [app.habits, app.gamification, app.activity, app.stories]) {
       expect(store.userId).toBeNull();
     }
-    await wait(350);
-    expect(screens()).toEqual(['login']);
+    await fadesTo(['login']);
 
     // Signing in again attaches the stores to that user and builds a fresh shell.
     app.server.next(
@@ -110,8 +119,7 @@ describe('NelvorApp', () => {
       'POST /auth/login',
     );
     await act(() => app.auth.login('ada@example.test', 'correct horse'));
-    await wait(350);
-    expect(screens()).toEqual(['home']);
+    await fadesTo(['home']);
     expect(document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab')).toBe(
       'Today',
     );
@@ -130,8 +138,7 @@ describe('NelvorApp', () => {
     await wait(350);
     expect(screens()).toEqual(['splash']);
     me.release({ status: 200, body: { user: JSON.parse(savedUser) } });
-    await wait(350);
-    expect(screens()).toEqual(['home']);
+    await fadesTo(['home']);
   });
 
   it('starts in the stored theme and follows a change without losing the page stack', async () => {

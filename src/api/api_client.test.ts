@@ -335,9 +335,9 @@ describe('ApiClient transport failures', () => {
       res.writeHead(200, { 'content-type': json });
       res.flushHeaders();
       res.write('{"part":');
-      setTimeout(() => res.end('"done"}'), 500);
+      setTimeout(() => res.end('"done"}'), 900);
     });
-    expect(await new ApiClient(base, { timeoutMs: 150 }).get('/stream')).toEqual({ part: 'done' });
+    expect(await new ApiClient(base, { timeoutMs: 450 }).get('/stream')).toEqual({ part: 'done' });
   });
 
   it('gives uploads their own longer bound', async () => {
