@@ -169,8 +169,14 @@ describe('ApiClient replies', () => {
     [
       'an unknown charset',
       'application/json; charset=x-nothing',
-      Buffer.from('{"name":"Zo"}', 'latin1'),
-      'Zo',
+      Buffer.from('{"name":"Zo\u00eb\u0080"}', 'latin1'),
+      'Zo\u00eb\u0080',
+    ],
+    [
+      'charset latin-1 and bytes that windows-1252 reads differently',
+      'application/json; charset=ISO-8859-1',
+      Buffer.from([...Buffer.from('{"name":"'), 0x80, 0x93, 0x9f, ...Buffer.from('"}')]),
+      '\u0080\u0093\u009f',
     ],
   ])('decodes a reply with %s', async (_name, type, body, name) => {
     routes.set('/me', reply(200, body, type));

@@ -109,11 +109,37 @@ function decodeText(bytes: Uint8Array, contentType: string | null): string {
     // A reply that claims UTF-8 but is not is a fault, not a server refusal.
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
+  if (latin1Names.has(charset)) return decodeLatin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
-    return new TextDecoder('latin1').decode(bytes);
+    return decodeLatin1(bytes);
   }
+}
+
+// TextDecoder reads these names as windows-1252, which differs from Latin-1 in 0x80-0x9f.
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'us-ascii',
+  'ascii',
+]);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
 }
 
 function tryDecode(text: string): Json | undefined {

@@ -152,6 +152,29 @@ describe('AuthController restore', () => {
     expect([...store.values.keys()]).toEqual([]);
   });
 
+  it('keeps a session started meanwhile when the saved token is rejected late', async () => {
+    let answer401: () => void = () => {};
+    const late = new Promise<Response>((resolve) => {
+      answer401 = () => resolve(unauthorized());
+    });
+    const { auth, api, store, seen } = setup({
+      saved: savedSession(),
+      routes: { 'GET /me': () => late, 'POST /auth/login': session('tok-new') },
+    });
+    const restoring = auth.init();
+    await settle();
+    await auth.signOut();
+    await auth.login('zoe@example.com', 'pw');
+    seen.length = 0;
+    answer401();
+    await restoring;
+    await settle();
+    expect(auth.status).toBe(AuthStatus.signedIn);
+    expect(api.token).toBe('tok-new');
+    expect(store.values.get('auth_token')).toBe('tok-new');
+    expect(seen).toEqual([]);
+  });
+
   it.each([
     ['offline', offline],
     ['a server error', () => json(500, {})],
@@ -349,6 +372,25 @@ describe('AuthController Google sign-in', () => {
     expect(google.initializeCalls).toEqual(['client-123']);
     expect(sent.find((s) => s.path === '/auth/google')!.body).toEqual({ idToken: 'id-token-1' });
     expect(auth.status).toBe(AuthStatus.signedIn);
+  });
+
+  it('initialises once when two first sign-ins overlap, and again after a failed start', async () => {
+    const google = new FakeGoogleSignIn();
+    let failNext = true;
+    const initialize = vi.spyOn(google, 'initialize').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (failNext) {
+        failNext = false;
+        throw new Error('script blocked');
+      }
+      google.initializeCalls.push('client-123');
+    });
+    const { auth } = setup({ google, routes: { 'POST /auth/google': session('tok-g') } });
+    await auth.init();
+    await expect(auth.signInWithGoogle()).rejects.toThrow('script blocked');
+    await Promise.all([auth.signInWithGoogle(), auth.signInWithGoogle()]);
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(google.authenticateCalls).toBe(2);
   });
 
   it.each([

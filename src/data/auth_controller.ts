@@ -65,6 +65,7 @@ export class AuthController extends ChangeNotifier {
   private readonly googleClientId: string;
   private readonly timeZoneOffsetMinutes: () => number;
   private _googleInitialized = false;
+  private _googleInit: Promise<void> | null = null;
   private _social: SocialApi | null = null;
   private _clearing: Promise<void> | null = null;
 
@@ -120,7 +121,9 @@ export class AuthController extends ChangeNotifier {
       reply = await this.api.get('/me');
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 401) {
-        await (this._clearing ?? this._clearSession());
+        if (this._clearing !== null) await this._clearing;
+        // A late 401 of the saved token must not end a session started meanwhile.
+        else if (this.api.token === token) await this._clearSession();
         return;
       }
       if (saved === null) this._endFailedRestore();
@@ -168,8 +171,17 @@ export class AuthController extends ChangeNotifier {
   /** Resolves true when the server created a new account for this Google user. */
   async signInWithGoogle(): Promise<boolean> {
     if (!this._googleInitialized) {
-      await this.googleSignIn.initialize(this.googleClientId);
-      this._googleInitialized = true;
+      // Shared, so overlapping first taps still initialise only once.
+      this._googleInit ??= this.googleSignIn.initialize(this.googleClientId).then(
+        () => {
+          this._googleInitialized = true;
+        },
+        (error: unknown) => {
+          this._googleInit = null;
+          throw error;
+        },
+      );
+      await this._googleInit;
     }
     const idToken = await this.googleSignIn.authenticate();
     const reply = await this.api.post('/auth/google', { idToken });
