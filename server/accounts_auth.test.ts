@@ -314,3 +314,23 @@ describe('the test outbox', () => {
     }
   });
 });
+
+describe('reply encoding', () => {
+  it('names UTF-8 on account replies, so a name outside ASCII reads back unchanged', async () => {
+    const { token, email, password } = await signUp(server, { name: 'Zoë Ñandú 🌱' });
+    const replies = [
+      await fetch(`${server.url}/api/me`, { headers: { authorization: `Bearer ${token}` } }),
+      await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      }),
+      await fetch(`${server.url}/api/me`),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 401]);
+    for (const reply of replies) {
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8$/i);
+    }
+    expect((await replies[0].json()).user.name).toBe('Zoë Ñandú 🌱');
+  });
+});

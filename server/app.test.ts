@@ -12,6 +12,7 @@ describe('local server frame', () => {
   it('answers unknown API paths with the error convention', async () => {
     const res = await fetch(`${server.url}/api/nothing/here`);
     expect(res.status).toBe(404);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await res.json()).toEqual({
       error: { code: 'NOT_FOUND', message: 'There is nothing at this address.' },
     });

@@ -7,7 +7,14 @@ import { Clock } from './clock.ts';
 import type { ServerConfig } from './config.ts';
 import { FaultInjector } from './faults.ts';
 import type { ServerContext } from './context.ts';
-import { HttpError, handleError, notFound, readJsonObject, badRequest } from './errors.ts';
+import {
+  HttpError,
+  handleError,
+  notFound,
+  readJsonObject,
+  badRequest,
+  utf8Json,
+} from './errors.ts';
 import { accountsMigrations } from './accounts_schema.ts';
 import { mountAccounts } from './accounts.ts';
 import { mountHabits } from './habits.ts';
@@ -62,6 +69,7 @@ export function createApp(ctx: ServerContext): Hono {
 
   const api = new Hono();
   api.onError(handleError);
+  api.use('*', utf8Json);
   if (ctx.config.testMode) {
     api.use('*', ctx.faults.middleware());
     mountTestRoutes(api, ctx);

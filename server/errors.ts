@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 
 /** A refusal the client shows to the user: {"error": {"code", "message"}}. */
 export class HttpError extends Error {
@@ -44,3 +44,14 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   }
   return value as Record<string, unknown>;
 }
+
+/**
+ * Names the charset of JSON replies: a client may read a reply without one as Latin-1, which
+ * would garble every name or bio outside ASCII.
+ */
+export const utf8Json: MiddlewareHandler = async (c, next) => {
+  await next();
+  if (c.res.headers.get('content-type') === 'application/json') {
+    c.res.headers.set('content-type', 'application/json; charset=utf-8');
+  }
+};

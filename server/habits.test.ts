@@ -88,6 +88,22 @@ describe('habits', () => {
     expect(reply.body.habit.isPublic).toBe(true);
   });
 
+  it('names UTF-8 on its JSON replies, refusals included', async () => {
+    const { token } = createTestUser(server);
+    const auth = { authorization: `Bearer ${token}` };
+    const id = (await createHabit(server, token, { name: 'Läsa 📚' })).body.habit.id;
+    const replies = [
+      await fetch(`${server.url}/api/habits`, { headers: auth }),
+      await fetch(`${server.url}/api/habits/${id}`, { method: 'DELETE', headers: auth }),
+      await fetch(`${server.url}/api/habits/${id}`, { method: 'DELETE', headers: auth }),
+      await fetch(`${server.url}/api/habits`),
+    ];
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 404, 401]);
+    for (const reply of replies) {
+      expect(reply.headers.get('content-type')).toMatch(/^application\/json; charset=utf-8$/i);
+    }
+  });
+
   it('lists newest first and writes createdAt as a UTC date, a blank and a time', async () => {
     const { token } = createTestUser(server);
     try {

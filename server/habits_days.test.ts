@@ -128,6 +128,22 @@ describe('done days and checklist ticks', () => {
       expect(habit.checklistCompletions).toEqual({ '2024-05-07': [b] });
     });
 
+    it('an edit that reorders the checklist reorders the ticks kept', async () => {
+      const id = (await createHabit(server, token, { checklistItems: list })).body.habit.id;
+      await call(server, 'PUT', `/habits/${id}/checklist/2024-05-06`, {
+        token,
+        body: { itemIds: [a, c] },
+      });
+      const reordered = [list[2], list[1], list[0]].map((item, i) => ({ ...item, sortOrder: i }));
+      await call(server, 'PATCH', `/habits/${id}`, {
+        token,
+        body: draft({ checklistItems: reordered }),
+      });
+      const habit = await habitOf(id);
+      expect(habit.checklistItems.map((item: { id: string }) => item.id)).toEqual([c, b, a]);
+      expect(habit.checklistCompletions).toEqual({ '2024-05-06': [c, a] });
+    });
+
     it('on a habit without a checklist an empty list unticks the day', async () => {
       const id = (await createHabit(server, token)).body.habit.id;
       await call(server, 'PUT', `/habits/${id}/checkins/2024-05-06`, { token, body: {} });

@@ -176,7 +176,10 @@ export class HabitWriter {
     if (fields.checklistItems === undefined) return;
     this.stmt.deleteItems.run(habitId);
     this.insertItems(habitId, fields.checklistItems);
-    this.prunePartials(habitId, new Set(fields.checklistItems.map((item) => item.id)));
+    this.prunePartials(
+      habitId,
+      fields.checklistItems.map((item) => item.id),
+    );
   }
 
   private insertItems(habitId: number, items: readonly DraftItem[]): void {
@@ -185,16 +188,15 @@ export class HabitWriter {
     });
   }
 
-  // Ticks of removed items are dropped, so a partly ticked day never keeps an empty entry.
-  private prunePartials(habitId: number, kept: Set<string>): void {
+  // Ticks of removed items are dropped, so a partly ticked day never keeps an empty entry;
+  // the ticks left follow the new checklist order.
+  private prunePartials(habitId: number, order: readonly string[]): void {
     const rows = this.stmt.partials.all(habitId) as { day: string; item_ids: string }[];
     for (const row of rows) {
-      const ids = JSON.parse(row.item_ids) as string[];
-      const left = ids.filter((id) => kept.has(id));
-      if (left.length === 0) this.stmt.deletePartial.run(habitId, row.day);
-      else if (left.length !== ids.length) {
-        this.stmt.setPartial.run(JSON.stringify(left), habitId, row.day);
-      }
+      const ticked = new Set(JSON.parse(row.item_ids) as string[]);
+      const left = JSON.stringify(order.filter((id) => ticked.has(id)));
+      if (left === '[]') this.stmt.deletePartial.run(habitId, row.day);
+      else if (left !== row.item_ids) this.stmt.setPartial.run(left, habitId, row.day);
     }
   }
 }
