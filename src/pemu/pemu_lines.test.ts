@@ -12,7 +12,7 @@ const baseSeed = 742873;
 /** The user id whose seed lands on `index` among `count` variants. */
 const idFor = (index: number, count: number) => (((index - baseSeed) % count) + count) % count;
 
-interface HabitSpec {
+interface HabitShape {
   id?: string;
   name?: string;
   /** Ticked today. */
@@ -21,13 +21,13 @@ interface HabitSpec {
   past?: number;
 }
 
-function habit(spec: HabitSpec, now = at(9)): Habit {
+function habit(shape: HabitShape, now = at(9)): Habit {
   const completed = new Set<string>();
-  if (spec.done) completed.add(dayKey(now));
-  for (let i = 1; i <= (spec.past ?? 0); i++) completed.add(dayKey(addDays(now, -i)));
+  if (shape.done) completed.add(dayKey(now));
+  for (let i = 1; i <= (shape.past ?? 0); i++) completed.add(dayKey(addDays(now, -i)));
   return new Habit({
-    id: spec.id ?? '1',
-    name: spec.name ?? 'Read',
+    id: shape.id ?? '1',
+    name: shape.name ?? 'Read',
     category: 'Learning',
     icon: 'book',
     targetDays: 7,
@@ -38,8 +38,8 @@ function habit(spec: HabitSpec, now = at(9)): Habit {
   });
 }
 
-interface CtxSpec {
-  habits?: HabitSpec[];
+interface CtxShape {
+  habits?: HabitShape[];
   name?: string | null;
   freezes?: number;
   frozenYesterday?: boolean;
@@ -47,18 +47,18 @@ interface CtxSpec {
   userId?: number;
 }
 
-function ctx(spec: CtxSpec = {}): PemuDayContext {
-  const now = spec.now ?? at(9);
-  const specs = spec.habits ?? [];
-  const habits = specs.map((h, i) => habit({ id: String(i + 1), ...h }, now));
-  const frozen = new Set<string>(spec.frozenYesterday ? [dayKey(addDays(now, -1))] : []);
+function ctx(shape: CtxShape = {}): PemuDayContext {
+  const now = shape.now ?? at(9);
+  const shapes = shape.habits ?? [];
+  const habits = shapes.map((h, i) => habit({ id: String(i + 1), ...h }, now));
+  const frozen = new Set<string>(shape.frozenYesterday ? [dayKey(addDays(now, -1))] : []);
   return PemuDayContext.fromHabits(
-    spec.name === undefined ? null : spec.name,
-    spec.freezes ?? 0,
+    shape.name === undefined ? null : shape.name,
+    shape.freezes ?? 0,
     frozen,
     habits,
     now,
-    spec.userId ?? 0,
+    shape.userId ?? 0,
   );
 }
 
@@ -225,7 +225,7 @@ describe('PemuLines.todayBanner', () => {
   ];
   const allDoneFresh = [{ done: true }, { done: true }];
 
-  it.each<[string, CtxSpec, string, string]>([
+  it.each<[string, CtxShape, string, string]>([
     [
       'a frozen yesterday, with a name',
       { habits: three, frozenYesterday: true, name: ' Ana  Maria ' },
@@ -385,8 +385,8 @@ describe('PemuLines.todayBanner', () => {
       'Habits. Actions. Growth.',
       'Small wins compound. Start with the first habit.',
     ],
-  ])('%s', (_label, spec, title, line) => {
-    const pair = PemuLines.todayBanner(ctx(spec));
+  ])('%s', (_label, shape, title, line) => {
+    const pair = PemuLines.todayBanner(ctx(shape));
     expect(pair.title).toBe(title);
     expect(pair.line).toBe(line);
   });
@@ -402,7 +402,7 @@ describe('PemuLines.todayBanner', () => {
 });
 
 describe('PemuLines.widgetSubtitle', () => {
-  it.each<[string, CtxSpec, string]>([
+  it.each<[string, CtxShape, string]>([
     ['frozen', { habits: [{}, {}], frozenYesterday: true }, 'Freeze is on. Check in to thaw out'],
     ['no habits', { frozenYesterday: true }, 'Tap to add your first habit'],
     ['all done', { habits: [{ done: true }, { done: true }] }, 'All 2 done! Perfect Day'],
@@ -413,8 +413,8 @@ describe('PemuLines.widgetSubtitle', () => {
       { habits: [{ done: true }, { name: 'Walk' }, { name: 'Swim', past: 2 }] },
       '1/3 done · Next: Swim',
     ],
-  ])('%s', (_label, spec, expected) => {
-    expect(PemuLines.widgetSubtitle(ctx(spec))).toBe(expected);
+  ])('%s', (_label, shape, expected) => {
+    expect(PemuLines.widgetSubtitle(ctx(shape))).toBe(expected);
   });
 });
 
@@ -425,10 +425,10 @@ describe('PemuLines.tapReactionLine', () => {
     'Precision beats motivation every single day.',
     'Stay locked in! Small wins compound fast.',
   ];
-  const lines = (spec: CtxSpec, count: number) =>
-    Array.from({ length: count }, (_, tap) => PemuLines.tapReactionLine(ctx(spec), tap));
+  const lines = (shape: CtxShape, count: number) =>
+    Array.from({ length: count }, (_, tap) => PemuLines.tapReactionLine(ctx(shape), tap));
 
-  it.each<[string, CtxSpec, string[]]>([
+  it.each<[string, CtxShape, string[]]>([
     [
       'frozen',
       { habits: [{}, {}], frozenYesterday: true, name: 'Ana' },
@@ -495,14 +495,14 @@ describe('PemuLines.tapReactionLine', () => {
         "Ready when you are, Ana. Let's build a routine!",
       ],
     ],
-  ])('%s', (_label, spec, state) => {
+  ])('%s', (_label, shape, state) => {
     const all = [...state, ...fixed];
-    expect(lines(spec, all.length * 2)).toEqual([...all, ...all]);
+    expect(lines(shape, all.length * 2)).toEqual([...all, ...all]);
   });
 
   it('cycles through seven lines and starts again at the eighth tap', () => {
-    const spec = { habits: [{ done: true }, { name: 'Walk' }] };
-    const seen = lines(spec, 8);
+    const shape = { habits: [{ done: true }, { name: 'Walk' }] };
+    const seen = lines(shape, 8);
     expect(new Set(seen.slice(0, 7)).size).toBe(7);
     expect(seen[7]).toBe(seen[0]);
   });

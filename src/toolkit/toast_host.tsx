@@ -14,7 +14,7 @@ export interface ToastAction {
   onPressed: () => void;
 }
 
-export interface ToastSpec {
+export interface ToastRequest {
   content: ReactNode;
   action?: ToastAction;
   /** Display time of a toast without an action. */
@@ -25,7 +25,7 @@ export interface ToastSpec {
 
 export interface ShownToast {
   readonly id: number;
-  readonly spec: ToastSpec;
+  readonly request: ToastRequest;
   leaving: boolean;
 }
 
@@ -38,13 +38,13 @@ export class ToastController extends ChangeNotifier {
     return this.shown;
   }
 
-  /** Shows `spec` in place of whatever toast is on screen; returns its id. */
-  show(spec: ToastSpec): number {
+  /** Shows `request` in place of whatever toast is on screen; returns its id. */
+  show(request: ToastRequest): number {
     this.clearTimer();
-    const toast: ShownToast = { id: this.nextId++, spec, leaving: false };
+    const toast: ShownToast = { id: this.nextId++, request, leaving: false };
     this.shown = toast;
-    if (!spec.action) {
-      this.timer = setTimeout(() => this.hide(toast.id), spec.durationMs ?? defaultToastMs);
+    if (!request.action) {
+      this.timer = setTimeout(() => this.hide(toast.id), request.durationMs ?? defaultToastMs);
     }
     this.notifyListeners();
     return toast.id;
@@ -100,7 +100,7 @@ export function ToastHost({ controller = toastController }: { controller?: Toast
 function ToastView({ toast, controller }: { toast: ShownToast; controller: ToastController }) {
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
-  const { action } = toast.spec;
+  const { action } = toast.request;
 
   // A swipe sideways or down dismisses the toast.
   const onPointerDown = (event: ReactPointerEvent) => {
@@ -128,13 +128,13 @@ function ToastView({ toast, controller }: { toast: ShownToast; controller: Toast
     <div
       ref={box}
       className={`nv-toast${toast.leaving ? ' nv-toast-leaving' : ''}`}
-      aria-label={toast.spec.label}
+      aria-label={toast.request.label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="nv-toast-content">{toast.spec.content}</div>
+      <div className="nv-toast-content">{toast.request.content}</div>
       {action && (
         <button
           type="button"
