@@ -24,18 +24,32 @@ export const NEON_CYAN = 0xff26f7fd;
 export const GOLD = 0xffffd54f;
 export const BLUSH_PINK = 0xffff75b5;
 
-/** Everything one paint of the mascot draws from: the pose plus the values derived from it. */
-export interface PemuPaintState {
+/** The pose the painter is given: the painter's fields, all set by the caller. */
+export interface PemuBodyProps {
   readonly mood: PemuLiveMood;
+  /** The animation clock in seconds; every periodic motion is a function of it. */
   readonly t: number;
+  /** Where the mascot looks, each axis −1..1 (−1 left/up). */
   readonly look: Point;
+  /** Vertical hop offset in design units, negative in the air. */
   readonly hop: number;
+  /** Squash and stretch, 1 at rest; below 1 squashed. */
+  readonly squash: number;
+  /** How far the lids are shut, 0 open to 1 shut. */
   readonly blink: number;
+  /** Spin angle about the vertical axis in radians, 0 facing the viewer. */
   readonly turn: number;
+  /** Ear perk, 0..1. */
   readonly perk: number;
+  /** Strength of the power-pulse ring, 0..1. */
   readonly pulse: number;
   readonly wink: boolean;
+  /** Ids of the worn wardrobe items. */
   readonly ids: ReadonlySet<string>;
+}
+
+/** Everything one paint of the mascot draws from: the pose plus the values derived from it. */
+export interface PemuPaintState extends PemuBodyProps {
   /** sin(3t): the breathing bob. */
   readonly bob: number;
   /** How far the body floats above (negative) or sinks below its rest height. */

@@ -7,7 +7,9 @@ import { faceScaleX } from '../pemu/pemu_cosmetic_layers.ts';
 import { PemuCosmeticPainter } from '../pemu/pemu_cosmetic_painter.ts';
 import { pt } from '../pemu/draw_kit.ts';
 import type { Canvas2D, Point, Size } from '../pemu/draw_kit.ts';
-import type { PemuPaintState } from './pemu_body_kit.ts';
+import type { PemuBodyProps, PemuPaintState } from './pemu_body_kit.ts';
+
+export type { PemuBodyProps } from './pemu_body_kit.ts';
 import {
   drawAura,
   drawGlossyIceCube,
@@ -27,29 +29,6 @@ import { turnPose } from './pemu_body_spin.ts';
 import { drawExpressiveFace } from './pemu_face_painter.ts';
 import type { PemuLiveMood } from './pemu_live_mood.ts';
 import { drawPawsAndProps } from './pemu_paws_painter.ts';
-
-export interface PemuBodyProps {
-  readonly mood: PemuLiveMood;
-  /** The animation clock in seconds; every periodic motion is a function of it. */
-  readonly t: number;
-  /** Where the mascot looks, each axis −1..1 (−1 left/up). */
-  readonly look: Point;
-  /** Vertical hop offset in design units, negative in the air. */
-  readonly hop: number;
-  /** Squash and stretch, 1 at rest; below 1 squashed. */
-  readonly squash: number;
-  /** How far the lids are shut, 0 open to 1 shut. */
-  readonly blink: number;
-  /** Spin angle about the vertical axis in radians, 0 facing the viewer. */
-  readonly turn: number;
-  /** Ear perk, 0..1. */
-  readonly perk: number;
-  /** Strength of the power-pulse ring, 0..1. */
-  readonly pulse: number;
-  readonly wink: boolean;
-  /** Ids of the worn wardrobe items. */
-  readonly ids: ReadonlySet<string>;
-}
 
 const noLook: Point = Object.freeze({ x: 0, y: 0 });
 
@@ -103,16 +82,7 @@ export function pemuPaintState(props: PemuBodyProps): PemuPaintState {
         ? 1.4 * Math.sin(35 * t)
         : 0;
   return {
-    mood,
-    t,
-    look: props.look,
-    hop: props.hop,
-    blink: props.blink,
-    turn: props.turn,
-    perk: props.perk,
-    pulse: props.pulse,
-    wink: props.wink,
-    ids: props.ids,
+    ...props,
     bob,
     lift,
     shake,
