@@ -16,6 +16,13 @@ for (const [size, viewport] of flowViewports) {
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expectShell(page);
     await expect(toast(page)).toContainText('Welcome to Nelvor! Your account is ready.');
+    // The toast floats above the phone's bottom bar, never over the tabs.
+    const bar = page.getByRole('navigation', { name: 'Bottom navigation' });
+    if (await bar.count()) {
+      const barBox = (await bar.boundingBox())!;
+      const toastBox = (await toast(page).boundingBox())!;
+      expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(barBox.y);
+    }
   });
 }
 

@@ -1,19 +1,13 @@
 // npm start: install what is missing, build the app, start the local server.
 import { spawnSync, spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { ensurePackages } from './setup.mjs';
 
 function run(command, args) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-function installNeeded() {
-  if (!existsSync('node_modules/.package-lock.json')) return true;
-  const installed = statSync('node_modules/.package-lock.json').mtimeMs;
-  return statSync('package-lock.json').mtimeMs > installed;
-}
-
-if (installNeeded()) run('npm', ['install', '--no-audit', '--no-fund']);
+ensurePackages();
 run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));

@@ -2,6 +2,10 @@
 // Ends with one line "N passed, N failed" over every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensurePackages } from './setup.mjs';
+
+ensurePackages();
+const chromium = ensureChromium();
 
 let passed = 0;
 let failed = 0;
@@ -62,6 +66,7 @@ if (e2eBuilt) {
   rmSync('.e2e-results.json', { force: true });
   const e2eOk = step('end to end', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: '.e2e-results.json',
+    CHROMIUM_PATH: chromium,
   });
   const e2e = existsSync('.e2e-results.json') ? readJson('.e2e-results.json') : null;
   if (e2e?.stats) {

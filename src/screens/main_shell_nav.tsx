@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 // The shell's three ways to move between tabs: the phone's bottom bar, the
 // tablet's rail and the wide tablet's sidebar.
 import type { CSSProperties, ReactNode } from 'react';
@@ -85,8 +86,19 @@ function Destination(props: {
   );
 }
 
+// The bar's own height above the safe area, border included.
+const bottomBarHeight = 69;
+
 export function ShellBottomBar({ index, onSelect }: NavProps) {
   const palette = usePalette();
+  // Toasts float above the bar instead of covering the tabs.
+  useEffect(() => {
+    const root = document.documentElement.style;
+    root.setProperty('--nv-toast-bottom', `${bottomBarHeight}px`);
+    return () => {
+      root.removeProperty('--nv-toast-bottom');
+    };
+  }, []);
   return (
     <nav
       aria-label="Bottom navigation"
@@ -97,7 +109,7 @@ export function ShellBottomBar({ index, onSelect }: NavProps) {
         paddingBottom: 'env(safe-area-inset-bottom)',
       }}
     >
-      <div style={{ height: 68, display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: bottomBarHeight - 1, display: 'flex', alignItems: 'center' }}>
         {shellTabs.map((tab, i) => (
           <div key={tab.label} style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>
             <Destination

@@ -6,7 +6,6 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -56,18 +55,20 @@ export function AppThemeProvider(props: { mode?: ThemeMode; children: ReactNode 
   const brightness: Brightness = mode === 'system' ? system : mode;
   const theme = useMemo(() => buildTheme(brightness), [brightness]);
   const vars = useMemo(() => themeCssVariables(theme), [theme]);
+  // The transition class goes on in the same render as the new colours: added
+  // after them, light and dark would flip in one frame.
+  const [shown, setShown] = useState(brightness);
   const [animating, setAnimating] = useState(false);
-  const first = useRef(true);
+  if (shown !== brightness) {
+    setShown(brightness);
+    setAnimating(true);
+  }
 
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setAnimating(true);
+    if (!animating) return;
     const timer = setTimeout(() => setAnimating(false), themeAnimationMs);
     return () => clearTimeout(timer);
-  }, [brightness]);
+  }, [animating, brightness]);
 
   useEffect(() => {
     const root = document.documentElement;
