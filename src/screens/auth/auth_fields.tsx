@@ -3,6 +3,7 @@
 // the six-digit code field.
 import { useState } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref } from 'react';
+import { dropDisallowed } from '../../models/text_rules.ts';
 import { cssColor, rose } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { MaterialIcon } from '../../widgets/icons.tsx';
@@ -95,8 +96,11 @@ function FieldShell(props: {
   );
 }
 
-/** What every kit input takes from its field props: value, naming, error wiring and Enter. */
-function inputBindings(props: FieldProps) {
+/**
+ * What every kit input takes from its field props: value, naming, error wiring and Enter.
+ * Text fields drop the characters the server refuses; passwords are kept as typed.
+ */
+function inputBindings(props: FieldProps, keep: 'text' | 'as typed' = 'text') {
   return {
     id: props.id,
     ref: props.inputRef,
@@ -106,7 +110,8 @@ function inputBindings(props: FieldProps) {
     'aria-describedby': props.error ? errorId(props.id) : undefined,
     autoFocus: props.autoFocus,
     value: props.value,
-    onChange: (e: ChangeEvent<HTMLInputElement>) => props.onChange(e.target.value),
+    onChange: (e: ChangeEvent<HTMLInputElement>) =>
+      props.onChange(keep === 'text' ? dropDisallowed(e.target.value) : e.target.value),
     onKeyDown: enterHandler(props.onSubmitted),
   };
 }
@@ -180,7 +185,7 @@ export function PasswordField(props: PasswordFieldProps) {
   return (
     <FieldShell icon="lock" field={props} suffix={suffix}>
       <input
-        {...inputBindings(props)}
+        {...inputBindings(props, 'as typed')}
         type={obscured ? 'password' : 'text'}
         name={props.name}
         autoComplete={props.autoComplete}

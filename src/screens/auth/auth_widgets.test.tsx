@@ -10,6 +10,8 @@ import {
   AmbientGlow,
   AuthScaffold,
   BrandMark,
+  EmailField,
+  NameField,
   GoogleSignInButton,
   LegalConsent,
   LoadingButton,
@@ -104,6 +106,45 @@ describe('PasswordField', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Hide password' }));
     expect(input.type).toBe('password');
     expect(input.value).toBe('secret-1');
+  });
+});
+
+describe('text fields', () => {
+  it('drop characters the server refuses as they are typed, while passwords keep them', () => {
+    const typed: Record<string, string> = {};
+    function Harness() {
+      const [name, setName] = useState('');
+      const [email, setEmail] = useState('');
+      const [password, setPassword] = useState('');
+      typed.name = name;
+      typed.email = email;
+      typed.password = password;
+      return (
+        <>
+          <NameField label="Name" value={name} onChange={setName} keyboardAction="next" />
+          <EmailField label="Email" value={email} onChange={setEmail} keyboardAction="next" />
+          <PasswordField
+            label="Password"
+            value={password}
+            onChange={setPassword}
+            hint="Password"
+            keyboardAction="done"
+            autoComplete="new-password"
+          />
+        </>
+      );
+    }
+    render(
+      <AppThemeProvider mode="light">
+        <Harness />
+      </AppThemeProvider>,
+    );
+    fireEvent.change(screen.getByLabelText('Name'), {
+      target: { value: 'Ann\u202e\u0000 Lee\u2028' },
+    });
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ann@\u0007x.test' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'pass\tword 1' } });
+    expect(typed).toEqual({ name: 'Ann Lee', email: 'ann@x.test', password: 'pass\tword 1' });
   });
 });
 
