@@ -9,8 +9,8 @@ import { ChecklistItem, Habit } from '../src/models/habit.ts';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle.ts';
 import { FakeConnectivity } from '../src/platform/connectivity.ts';
 import { FakePreferencesBackend, Preferences } from '../src/platform/preferences.ts';
-import { createTestUser, startTestServer } from '../server/testing.ts';
-import { serverTime } from '../server/clock.ts';
+import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
+import { serverTime } from '../server/core/clock.ts';
 
 const HABITS = 200;
 const DAYS = 3 * 365;

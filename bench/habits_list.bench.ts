@@ -1,7 +1,7 @@
 // GET /habits for a heavy user: 200 habits, three years of days, 70 % of them done.
 import { performance } from 'node:perf_hooks';
-import { createTestUser, startTestServer } from '../server/testing.ts';
-import { serverTime } from '../server/clock.ts';
+import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
+import { serverTime } from '../server/core/clock.ts';
 
 const HABITS = 200;
 const DAYS = 3 * 365;

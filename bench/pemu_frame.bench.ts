@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { startTestServer } from '../server/testing.ts';
+import { startTestServer } from '../server/testing/server_testing.ts';
 
 const FRAMES = 600;
 const PICTURES = 40;

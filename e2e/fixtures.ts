@@ -2,9 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startTestServer } from '../server/testing.ts';
-import type { RunningServer } from '../server/app.ts';
-import { GoogleTestKeys } from '../src/platform/google_test_keys.ts';
+import { startTestServer } from '../server/testing/server_testing.ts';
+import type { RunningServer } from '../server/core/app.ts';
+import { GoogleTestKeys } from '../server/testing/google_keys_testing.ts';
 import { e2eGoogleClientId } from '../vite.e2e.config.ts';
 
 export interface FakeGoogle {

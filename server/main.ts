@@ -1,5 +1,5 @@
-import { configFromEnv } from './config.ts';
-import { startServer } from './app.ts';
+import { configFromEnv } from './core/config.ts';
+import { startServer } from './core/app.ts';
 
 const config = configFromEnv();
 const server = await startServer(config);

@@ -1,8 +1,8 @@
 // The store against the in-process local server, with the app's timers and clock faked
 // and real sockets.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestUser, startTestServer } from '../../server/testing.ts';
-import type { RunningServer } from '../../server/app.ts';
+import { createTestUser, startTestServer } from '../../server/testing/server_testing.ts';
+import type { RunningServer } from '../../server/core/app.ts';
 import { ApiClient } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { dayKey } from '../models/day.ts';

@@ -2,8 +2,8 @@
 // faults, time-outs and replies lost after the server committed. Once online and drained,
 // the server, the store and a plain model of the user's changes must agree.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestUser, startTestServer } from '../../server/testing.ts';
-import type { RunningServer } from '../../server/app.ts';
+import { createTestUser, startTestServer } from '../../server/testing/server_testing.ts';
+import type { RunningServer } from '../../server/core/app.ts';
 import { ApiClient, noConnection, timedOut } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { addDays, dateOnly, dayKey, parseDayKey } from '../models/day.ts';

@@ -1,0 +1,82 @@
+import { Hono } from 'hono';
+import { serve, type ServerType } from '@hono/node-server';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { openDb } from './db.ts';
+import { migrateAll } from './migrations.ts';
+import { Clock } from './clock.ts';
+import type { ServerConfig } from './config.ts';
+import { FaultInjector } from './faults.ts';
+import type { ServerContext } from './context.ts';
+import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
+import { staticApp } from './static.ts';
+import { mountAccounts } from '../accounts/routes.ts';
+import { mountHabits } from '../habits/routes.ts';
+import { mountTestRoutes } from '../testing/routes.ts';
+
+export function createContext(config: ServerConfig): ServerContext {
+  const dbFile = config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'nelvor.sqlite');
+  const db = openDb(dbFile);
+  migrateAll(db);
+  return { db, clock: new Clock(), config, faults: new FaultInjector() };
+}
+
+export function createApp(ctx: ServerContext): Hono {
+  const app = new Hono();
+  app.onError(handleError);
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('x-content-type-options', 'nosniff');
+  });
+
+  const api = new Hono();
+  api.onError(handleError);
+  api.use('*', utf8Json);
+  if (ctx.config.testMode) api.use('*', ctx.faults.middleware());
+  const accounts = mountAccounts(api, ctx);
+  mountHabits(api, ctx);
+  if (ctx.config.testMode) mountTestRoutes(api, ctx, { outbox: accounts.outbox });
+  api.all('*', () => {
+    throw notFound('There is nothing at this address.');
+  });
+  app.route('/api', api);
+
+  if (ctx.config.staticDir) app.get('*', staticApp(ctx.config.staticDir));
+  return app;
+}
+
+export interface RunningServer {
+  url: string;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+export function startServer(config: ServerConfig): Promise<RunningServer> {
+  const ctx = createContext(config);
+  const app = createApp(ctx);
+  return new Promise((resolve, reject) => {
+    let server: ServerType;
+    try {
+      server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+        const address = info as AddressInfo;
+        resolve({
+          url: `http://${config.host}:${address.port}`,
+          ctx,
+          close: () =>
+            new Promise<void>((done) => {
+              server.close(() => {
+                ctx.db.close();
+                done();
+              });
+              (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            }),
+        });
+      });
+      server.on('error', reject);
+    } catch (error) {
+      reject(error);
+    }
+  });
+}
+
+export { HttpError };

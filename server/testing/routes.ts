@@ -1,0 +1,46 @@
+import type { Hono } from 'hono';
+import type { ServerContext } from '../core/context.ts';
+import { badRequest, readJsonObject } from '../core/errors.ts';
+import type { MailOutbox } from '../accounts/mail.ts';
+
+/** What the test routes read from the domains besides the shared context. */
+export interface TestRouteDeps {
+  outbox: MailOutbox;
+}
+
+/** Every route under /api/test/; mounted only when the server runs in test mode. */
+export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestRouteDeps): void {
+  api.get('/test/outbox', (c) => c.json({ messages: outbox.list() }));
+
+  api.post('/test/clock', async (c) => {
+    const body = await readJsonObject(c);
+    const now = body['now'];
+    if (now === null || now === undefined) ctx.clock.set(null);
+    else {
+      const date = typeof now === 'string' ? new Date(now) : new Date(NaN);
+      if (Number.isNaN(date.getTime())) throw badRequest('BAD_TIME', 'now must be an ISO time.');
+      ctx.clock.set(date);
+    }
+    return c.json({ now: ctx.clock.now().toISOString() });
+  });
+
+  api.post('/test/faults', async (c) => {
+    const body = await readJsonObject(c);
+    const { prefix, status, count, when } = body;
+    if (typeof prefix !== 'string' || typeof status !== 'number' || status < 400) {
+      throw badRequest('BAD_FAULT', 'prefix and status (400 or more) are required.');
+    }
+    ctx.faults.add({
+      prefix,
+      status,
+      remaining: typeof count === 'number' && count > 0 ? count : 1,
+      when: when === 'after' ? 'after' : 'before',
+    });
+    return c.json({ ok: true });
+  });
+
+  api.delete('/test/faults', (c) => {
+    ctx.faults.clear();
+    return c.json({ ok: true });
+  });
+}
