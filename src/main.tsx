@@ -27,7 +27,7 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
-import { pemuMoodFromPush } from './widgets/pemu_mood.ts';
+import { pemuMoodFromPush } from './pemu/picture/pemu_mood.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;

@@ -16,7 +16,7 @@ import {
   strokePaint,
   withAlpha,
 } from './draw_kit.ts';
-import { countingContext, isColour, testCanvas } from './canvas_test_support.ts';
+import { countingContext, isColour, testCanvas } from './canvas_testing.ts';
 
 describe('colours', () => {
   it.each([

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pt, type Point } from './draw_kit.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
 import { _paintShortsOnRig } from './pemu_cosmetic_tops.ts';
-import {
-  hex,
-  isColour,
-  maxDifference,
-  testCanvas,
-  type TestCanvas,
-} from './canvas_test_support.ts';
+import { hex, isColour, maxDifference, testCanvas, type TestCanvas } from './canvas_testing.ts';
 
 const INK = 0xff181336;
 const WHITE = 0xffffffff;

@@ -14,9 +14,9 @@ import {
   rectCentered,
   strokePaint,
   withAlpha,
-} from '../pemu/draw_kit.ts';
-import type { Canvas2D, Point } from '../pemu/draw_kit.ts';
-import { PemuCosmeticPainter } from '../pemu/pemu_cosmetic_painter.ts';
+} from '../draw_kit.ts';
+import type { Canvas2D, Point } from '../draw_kit.ts';
+import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
 import { LILAC, NEON_CYAN, VIOLET, WHITE, buildStar, drawCel } from './pemu_body_kit.ts';
 import type { PemuPaintState } from './pemu_body_kit.ts';
 

@@ -16,11 +16,11 @@ import {
   strokePaint,
   withAlpha,
   ltrb,
-} from '../pemu/draw_kit.ts';
-import type { Canvas2D, Point } from '../pemu/draw_kit.ts';
+} from '../draw_kit.ts';
+import type { Canvas2D, Point } from '../draw_kit.ts';
 import { BLACK, BLUSH_PINK, GOLD, NEON_CYAN, VIOLET, WHITE, buildStar } from './pemu_body_kit.ts';
 import type { PemuPaintState } from './pemu_body_kit.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 
 const PULSE_FROM = 0xff00f5d4;
 const PULSE_TO = 0xffffd54f;

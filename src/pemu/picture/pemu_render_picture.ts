@@ -1,10 +1,10 @@
 // One still frame of the mascot painted off screen and encoded as PNG. The
 // canvas comes from a factory, so the browser (OffscreenCanvas) and Node
 // (@napi-rs/canvas) run the very same painter.
-import type { Canvas2D } from '../pemu/draw_kit.ts';
-import { paintPemuBody } from './pemu_body_painter.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
-import { picturePose } from './pemu_rig_state.ts';
+import type { Canvas2D } from '../draw_kit.ts';
+import { paintPemuBody } from '../body/pemu_body_painter.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
+import { picturePose } from '../rig/pemu_rig_state.ts';
 
 /** A canvas that can hand out its 2D context and encode what was drawn on it. */
 export interface PictureCanvas {

@@ -2,13 +2,13 @@
 // glide to a new value over 450 ms. The frames write to the DOM directly, so
 // an animation costs no React renders.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AnimatedValue } from '../toolkit/animated_value.ts';
-import type { FrameScheduler } from '../toolkit/frame_scheduler.ts';
-import { easeOutCubic } from '../toolkit/tween.ts';
-import { roundHalfAwayFromZero } from '../models/numbers.ts';
-import { cssColor } from '../theme.ts';
-import type { AppPalette } from '../theme.ts';
-import { usePalette } from './app_theme.tsx';
+import { AnimatedValue } from '../../toolkit/animated_value.ts';
+import type { FrameScheduler } from '../../toolkit/frame_scheduler.ts';
+import { easeOutCubic } from '../../toolkit/tween.ts';
+import { roundHalfAwayFromZero } from '../../models/numbers.ts';
+import { cssColor } from '../../theme.ts';
+import type { AppPalette } from '../../theme.ts';
+import { usePalette } from '../app_theme.tsx';
 
 export const energyAnimationMs = 450;
 const fullGold = 0xffffd166;

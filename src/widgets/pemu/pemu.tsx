@@ -1,11 +1,15 @@
 // The mascot as a still picture, and the tinted bubble its tap lines appear in.
 import { useState } from 'react';
 import type { CSSProperties } from 'react';
-import { cssAlpha, cssColor, lightIndigo } from '../theme.ts';
-import type { Color } from '../theme.ts';
-import type { PemuMood } from './pemu_mood.ts';
+import { cssAlpha, cssColor, lightIndigo } from '../../theme.ts';
+import type { Color } from '../../theme.ts';
+import type { PemuMood } from '../../pemu/picture/pemu_mood.ts';
 
-export { PemuMood, pemuMoodForNotification, pemuMoodFromPush } from './pemu_mood.ts';
+export {
+  PemuMood,
+  pemuMoodForNotification,
+  pemuMoodFromPush,
+} from '../../pemu/picture/pemu_mood.ts';
 
 export type PemuImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import { FrameScheduler } from '../toolkit/frame_scheduler.ts';
-import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
-import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
-import type { PemuBodyProps } from './pemu_body_painter.ts';
+import { FrameScheduler } from '../../toolkit/frame_scheduler.ts';
+import { FakePreferencesBackend, Preferences } from '../../platform/preferences.ts';
+import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
+import type { PemuBodyProps } from '../../pemu/body/pemu_body_painter.ts';
 
 const painted = vi.hoisted(() => [] as PemuBodyProps[]);
-vi.mock('./pemu_body_painter.ts', () => ({
+vi.mock('../../pemu/body/pemu_body_painter.ts', () => ({
   paintPemuBody: (_ctx: unknown, _size: unknown, props: PemuBodyProps) => painted.push(props),
 }));
 

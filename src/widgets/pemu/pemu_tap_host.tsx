@@ -3,13 +3,13 @@
 // Also the wardrobe opener that the mascot views share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PemuLines } from '../pemu/pemu_lines.ts';
-import type { PemuDayContext } from '../pemu/pemu_lines.ts';
-import { PemuUnlockProgress } from '../pemu/pemu_unlock_progress.ts';
-import type { PemuLoadout } from '../pemu/pemu_wardrobe.ts';
-import { PemuWardrobeSheet } from '../screens/pemu_wardrobe_sheet.tsx';
-import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
-import { ReviewMoment, ReviewPromptService } from '../services/review_prompt_service.ts';
+import { PemuLines } from '../../pemu/pemu_lines.ts';
+import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
+import { PemuUnlockProgress } from '../../pemu/pemu_unlock_progress.ts';
+import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
+import { PemuWardrobeSheet } from '../../screens/pemu_wardrobe_sheet.tsx';
+import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
+import { ReviewMoment, ReviewPromptService } from '../../services/review_prompt_service.ts';
 import { PemuLiveRig } from './pemu_live_rig.tsx';
 import { PemuReviewModal } from './pemu_review_modal.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';

@@ -2,11 +2,11 @@
 // drawn cel style in a 200 × 200 design space scaled by the box's width.
 // A pure function of its props: the rig calls it every frame with the
 // frame's pose, and the widget picture calls it once.
-import { sharesAny } from '../pemu/pemu_cosmetic_ids.ts';
-import { faceScaleX } from '../pemu/pemu_cosmetic_layers.ts';
-import { PemuCosmeticPainter } from '../pemu/pemu_cosmetic_painter.ts';
-import { pt } from '../pemu/draw_kit.ts';
-import type { Canvas2D, Point, Size } from '../pemu/draw_kit.ts';
+import { sharesAny } from '../pemu_cosmetic_ids.ts';
+import { faceScaleX } from '../pemu_cosmetic_layers.ts';
+import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
+import { pt } from '../draw_kit.ts';
+import type { Canvas2D, Point, Size } from '../draw_kit.ts';
 import type { PemuBodyProps, PemuPaintState } from './pemu_body_kit.ts';
 
 export type { PemuBodyProps } from './pemu_body_kit.ts';
@@ -27,7 +27,7 @@ import {
 } from './pemu_body_parts.ts';
 import { turnPose } from './pemu_body_spin.ts';
 import { drawExpressiveFace } from './pemu_face_painter.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 import { drawPawsAndProps } from './pemu_paws_painter.ts';
 
 const noLook: Point = Object.freeze({ x: 0, y: 0 });

@@ -1,22 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FakeAudioBackend } from '../platform/audio.ts';
-import { FakeHaptics } from '../platform/haptics.ts';
-import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
-import { AppScope } from '../data/app_scope.tsx';
-import type { AppScopeStores } from '../data/app_scope.tsx';
-import { Habit } from '../models/habit.ts';
-import { localDate } from '../models/day.ts';
-import { PemuDayContext, PemuLines } from '../pemu/pemu_lines.ts';
-import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
-import { FeedbackService } from '../services/feedback_service.ts';
-import { ReviewPromptService } from '../services/review_prompt_service.ts';
-import { AppThemeProvider } from './app_theme.tsx';
+import { FakeAudioBackend } from '../../platform/audio.ts';
+import { FakeHaptics } from '../../platform/haptics.ts';
+import { FakePreferencesBackend, Preferences } from '../../platform/preferences.ts';
+import { AppScope } from '../../data/app_scope.tsx';
+import type { AppScopeStores } from '../../data/app_scope.tsx';
+import { Habit } from '../../models/habit.ts';
+import { localDate } from '../../models/day.ts';
+import { PemuDayContext, PemuLines } from '../../pemu/pemu_lines.ts';
+import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
+import { FeedbackService } from '../../services/feedback_service.ts';
+import { ReviewPromptService } from '../../services/review_prompt_service.ts';
+import { AppThemeProvider } from '../app_theme.tsx';
 import { gazeFor, liveAccents, PemuLiveBanner } from './pemu_live_banner.tsx';
 import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
-import { AppPalette } from '../theme.ts';
-import type { Color } from '../theme.ts';
+import { AppPalette } from '../../theme.ts';
+import type { Color } from '../../theme.ts';
 import { openPemuWardrobe } from './pemu_tap_host.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
 

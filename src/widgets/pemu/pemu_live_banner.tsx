@@ -4,14 +4,14 @@
 // wardrobe.
 import { useEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
-import { useNotifier } from '../toolkit/use_notifier.ts';
-import type { Point } from '../pemu/draw_kit.ts';
-import { PemuLines } from '../pemu/pemu_lines.ts';
-import type { PemuDayContext } from '../pemu/pemu_lines.ts';
-import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
-import { cssAlpha, cssColor } from '../theme.ts';
-import type { AppPalette, Color } from '../theme.ts';
-import { usePalette } from './app_theme.tsx';
+import { useNotifier } from '../../toolkit/use_notifier.ts';
+import type { Point } from '../../pemu/draw_kit.ts';
+import { PemuLines } from '../../pemu/pemu_lines.ts';
+import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
+import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
+import { cssAlpha, cssColor } from '../../theme.ts';
+import type { AppPalette, Color } from '../../theme.ts';
+import { usePalette } from '../app_theme.tsx';
 import { PemuSpeechBubble } from './pemu.tsx';
 import { PemuEnergyBar } from './pemu_energy_bar.tsx';
 import { PemuLiveRig, pemuLiveMoodIndex, resolvePemuLiveMood } from './pemu_live_rig.tsx';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { nodePictureCanvas } from './pemu_picture_canvas_node.ts';
+import { nodePictureCanvas } from '../../platform/picture_canvas_node.ts';
 import { renderPemuPicture } from './pemu_render_picture.ts';
 import type { PictureCanvasFactory } from './pemu_render_picture.ts';
 

@@ -2,12 +2,12 @@
 // time: while the locker is open further taps do nothing.
 import { useEffect, useId, useRef } from 'react';
 import type { PointerEvent } from 'react';
-import { FitText } from '../toolkit/fit_text.tsx';
-import { InkWell } from '../toolkit/ink_well.tsx';
-import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
-import { cssAlpha, cssColor, withOpacity } from '../theme.ts';
-import type { Color } from '../theme.ts';
-import { usePalette } from './app_theme.tsx';
+import { FitText } from '../../toolkit/fit_text.tsx';
+import { InkWell } from '../../toolkit/ink_well.tsx';
+import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
+import { cssAlpha, cssColor, withOpacity } from '../../theme.ts';
+import type { Color } from '../../theme.ts';
+import { usePalette } from '../app_theme.tsx';
 
 export interface PemuWardrobeIconButtonProps {
   accent: Color;

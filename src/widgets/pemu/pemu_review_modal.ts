@@ -1,6 +1,6 @@
 // The review prompt's hook at the app's happy moments. For now it only reads
 // the day's habit figures it will decide on; it shows and changes nothing.
-import type { ReviewMoment } from '../services/review_prompt_service.ts';
+import type { ReviewMoment } from '../../services/review_prompt_service.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';
 
 export class PemuReviewModal {

@@ -4,23 +4,27 @@
 // loadout unless its owner hands it one of its own.
 import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { CanvasView } from '../toolkit/canvas_view.tsx';
-import type { CanvasPaint } from '../toolkit/canvas_view.tsx';
-import { frameScheduler } from '../toolkit/frame_scheduler.ts';
-import type { FrameScheduler } from '../toolkit/frame_scheduler.ts';
-import { useNotifier } from '../toolkit/use_notifier.ts';
-import type { Point } from '../pemu/draw_kit.ts';
-import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
-import type { PemuLoadout } from '../pemu/pemu_wardrobe.ts';
-import { paintPemuBody } from './pemu_body_painter.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
-import { browserPictureCanvas } from './pemu_picture_canvas.ts';
-import { renderPemuPicture } from './pemu_render_picture.ts';
-import { PemuRigState } from './pemu_rig_state.ts';
-import type { RandomSource } from './pemu_rig_state.ts';
+import { CanvasView } from '../../toolkit/canvas_view.tsx';
+import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
+import { frameScheduler } from '../../toolkit/frame_scheduler.ts';
+import type { FrameScheduler } from '../../toolkit/frame_scheduler.ts';
+import { useNotifier } from '../../toolkit/use_notifier.ts';
+import type { Point } from '../../pemu/draw_kit.ts';
+import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
+import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
+import { paintPemuBody } from '../../pemu/body/pemu_body_painter.ts';
+import type { PemuLiveMood } from '../../pemu/rig/pemu_live_mood.ts';
+import { browserPictureCanvas } from '../../platform/picture_canvas.ts';
+import { renderPemuPicture } from '../../pemu/picture/pemu_render_picture.ts';
+import { PemuRigState } from '../../pemu/rig/pemu_rig_state.ts';
+import type { RandomSource } from '../../pemu/rig/pemu_rig_state.ts';
 
-export { PemuLiveMood, resolvePemuLiveMood, pemuLiveMoodIndex } from './pemu_live_mood.ts';
-export { PemuTapReaction, pemuTapReactions } from './pemu_rig_state.ts';
+export {
+  PemuLiveMood,
+  resolvePemuLiveMood,
+  pemuLiveMoodIndex,
+} from '../../pemu/rig/pemu_live_mood.ts';
+export { PemuTapReaction, pemuTapReactions } from '../../pemu/rig/pemu_rig_state.ts';
 
 /** How rigs move: tests of other views hold them still or step their frames. */
 export interface PemuRigEnvironment {

@@ -15,8 +15,8 @@ import {
   verticalGradient,
   withAlpha,
   ltrb,
-} from '../pemu/draw_kit.ts';
-import type { Canvas2D, Point } from '../pemu/draw_kit.ts';
+} from '../draw_kit.ts';
+import type { Canvas2D, Point } from '../draw_kit.ts';
 import {
   DEEP_VIOLET,
   GOLD,

@@ -1,7 +1,7 @@
 // Still pictures under Node (tests, tools), drawn by @napi-rs/canvas.
 import { createCanvas } from '@napi-rs/canvas';
 import type { Canvas2D } from '../pemu/draw_kit.ts';
-import type { PictureCanvas } from './pemu_render_picture.ts';
+import type { PictureCanvas } from '../pemu/picture/pemu_render_picture.ts';
 
 export function nodePictureCanvas(width: number, height: number): PictureCanvas {
   const canvas = createCanvas(width, height);

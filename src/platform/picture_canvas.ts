@@ -1,7 +1,7 @@
 // The browser's off-screen canvas for still pictures: an OffscreenCanvas where
 // there is one, else a canvas element that is never attached to the page.
 import type { Canvas2D } from '../pemu/draw_kit.ts';
-import type { PictureCanvas } from './pemu_render_picture.ts';
+import type { PictureCanvas } from '../pemu/picture/pemu_render_picture.ts';
 
 async function bytesOf(blob: Blob | null): Promise<Uint8Array | null> {
   if (!blob) return null;

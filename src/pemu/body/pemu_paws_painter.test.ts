@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PemuCosmeticPainter } from '../pemu/pemu_cosmetic_painter.ts';
+import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
 import { paintPemuBody, type PemuBodyProps } from './pemu_body_painter.ts';
 import {
   bareProps,
@@ -15,7 +15,7 @@ import {
   type Call,
   type Matrix,
 } from './pemu_body_testing.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();

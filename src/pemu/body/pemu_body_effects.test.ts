@@ -11,7 +11,7 @@ import {
   sparkleCentres,
   translation,
 } from './pemu_body_testing.ts';
-import { pemuLiveMoods } from './pemu_live_mood.ts';
+import { pemuLiveMoods } from '../rig/pemu_live_mood.ts';
 
 describe('effects in the outer space', () => {
   it.each([

@@ -12,8 +12,8 @@ import {
   rectCentered,
   strokePaint,
   withAlpha,
-} from '../pemu/draw_kit.ts';
-import type { Canvas2D, Point } from '../pemu/draw_kit.ts';
+} from '../draw_kit.ts';
+import type { Canvas2D, Point } from '../draw_kit.ts';
 import { BLUSH_PINK, GOLD, INK, NEON_CYAN, WHITE, buildStar, drawCel } from './pemu_body_kit.ts';
 import type { PemuPaintState } from './pemu_body_kit.ts';
 

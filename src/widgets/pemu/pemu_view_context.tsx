@@ -2,8 +2,8 @@
 // the view that starts them: the habit store's live figures and whether the
 // view is still shown once an awaited step returns.
 import { useEffect, useMemo, useRef } from 'react';
-import { useAppScope } from '../data/app_scope.tsx';
-import type { Habit } from '../models/habit.ts';
+import { useAppScope } from '../../data/app_scope.tsx';
+import type { Habit } from '../../models/habit.ts';
 
 /** The habit store's getters that the wardrobe and the review hook read. */
 export interface PemuHabitSource {

@@ -2,9 +2,9 @@
 // proxy that records every call with the transform it ran under, pixel
 // probes and the bounding box of what changed between two renders.
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { Canvas2D } from '../pemu/draw_kit.ts';
+import type { Canvas2D } from '../draw_kit.ts';
 import { paintPemuBody, restingPose, type PemuBodyProps } from './pemu_body_painter.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 
 export const INK_RGB = [0x18, 0x13, 0x36] as const;
 

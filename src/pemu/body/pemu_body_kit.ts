@@ -8,12 +8,12 @@ import {
   type Canvas2D,
   type Gradient,
   type Point,
-} from '../pemu/draw_kit.ts';
-import { INK } from '../pemu/pemu_cosmetic_kit.ts';
-import type { PemuLiveMood } from './pemu_live_mood.ts';
+} from '../draw_kit.ts';
+import { INK } from '../pemu_cosmetic_kit.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 
 // One ink and one black and white for the mascot and everything it wears.
-export { BLACK, INK, WHITE } from '../pemu/pemu_cosmetic_kit.ts';
+export { BLACK, INK, WHITE } from '../pemu_cosmetic_kit.ts';
 export const LILAC = 0xffc8c2ff;
 export const VIOLET = 0xff8378ff;
 export const DEEP_VIOLET = 0xff4d3fd1;

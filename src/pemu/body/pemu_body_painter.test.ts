@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Canvas2D } from '../pemu/draw_kit.ts';
-import { PemuCosmeticPainter } from '../pemu/pemu_cosmetic_painter.ts';
+import type { Canvas2D } from '../draw_kit.ts';
+import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
 import {
   hasCustomShoes,
   hasCustomTop,
@@ -31,7 +31,7 @@ import {
   type Call,
   type Matrix,
 } from './pemu_body_testing.ts';
-import { pemuLiveMoods } from './pemu_live_mood.ts';
+import { pemuLiveMoods } from '../rig/pemu_live_mood.ts';
 
 const TAU = 2 * Math.PI;
 

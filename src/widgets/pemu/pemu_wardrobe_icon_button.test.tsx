@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { FakeAudioBackend } from '../platform/audio.ts';
-import { FakeHaptics } from '../platform/haptics.ts';
-import { FeedbackService } from '../services/feedback_service.ts';
-import { AppThemeProvider } from './app_theme.tsx';
+import { FakeAudioBackend } from '../../platform/audio.ts';
+import { FakeHaptics } from '../../platform/haptics.ts';
+import { FeedbackService } from '../../services/feedback_service.ts';
+import { AppThemeProvider } from '../app_theme.tsx';
 import { PemuWardrobeIconButton } from './pemu_wardrobe_icon_button.tsx';
 
 beforeAll(() => {
