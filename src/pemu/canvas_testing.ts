@@ -1,5 +1,6 @@
 // Canvas helpers for the painters' Node tests (@napi-rs/canvas).
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { alphaOf, blueOf, greenOf, redOf } from '../models/color.ts';
 import type { Canvas2D } from './draw_kit.ts';
 
 export type Rgba = readonly [number, number, number, number];
@@ -79,7 +80,7 @@ export function testCanvas(width = 200, height = 200, scale = 4): TestCanvas {
 
 /** Whether the pixel is the opaque colour 0xAARRGGBB within tol per channel. */
 export function isColour(px: Rgba, argb: number, tol = 12): boolean {
-  const want = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff, (argb >>> 24) & 0xff];
+  const want = [redOf(argb), greenOf(argb), blueOf(argb), alphaOf(argb)];
   return want.every((v, i) => Math.abs(v - px[i]) <= tol);
 }
 

@@ -18,6 +18,7 @@ import {
   ltrb,
 } from '../draw_kit.ts';
 import type { Canvas2D, Point } from '../draw_kit.ts';
+import { lerpColor } from '../../models/color.ts';
 import { BLACK, BLUSH_PINK, GOLD, NEON_CYAN, VIOLET, WHITE, buildStar } from './pemu_body_kit.ts';
 import type { PemuPaintState } from './pemu_body_kit.ts';
 import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
@@ -38,17 +39,6 @@ function auraColor(mood: PemuLiveMood): number {
     default:
       return VIOLET;
   }
-}
-
-/** Two colours blended channel by channel. */
-export function lerpColor(a: number, b: number, f: number): number {
-  let out = 0;
-  for (const shift of [24, 16, 8, 0]) {
-    const ca = (a >>> shift) & 0xff;
-    const cb = (b >>> shift) & 0xff;
-    out |= clamp(Math.round(ca + (cb - ca) * f), 0, 255) << shift;
-  }
-  return out >>> 0;
 }
 
 /** The soft mood-coloured glow behind the mascot, and the pulse ring while it runs. */

@@ -4,11 +4,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { easeOutCubic } from '../../toolkit/tween.ts';
 import { AppThemeProvider } from '../app_theme.tsx';
 import { energyLabel, PemuEnergyBar } from './pemu_energy_bar.tsx';
-import { AppPalette } from '../../theme.ts';
+import { AppPalette, blueOf, greenOf, redOf } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 
 /** A colour as the DOM reports it. */
-const rgb = (c: Color) => `rgb(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff})`;
+const rgb = (c: Color) => `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

@@ -15,7 +15,7 @@ import { ReviewPromptService } from '../../services/review_prompt_service.ts';
 import { AppThemeProvider } from '../app_theme.tsx';
 import { gazeFor, liveAccents, PemuLiveBanner } from './pemu_live_banner.tsx';
 import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
-import { AppPalette } from '../../theme.ts';
+import { AppPalette, blueOf, greenOf, redOf } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 import { openPemuWardrobe } from './pemu_tap_host.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
@@ -69,7 +69,7 @@ function show(source: PemuHabitSource, mode: 'dark' | 'light' = 'dark') {
 }
 
 /** A colour as the DOM reports it. */
-const rgb = (c: Color) => `rgb(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff})`;
+const rgb = (c: Color) => `rgb(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)})`;
 
 const banner = () => screen.getByTestId('pemu-live-banner');
 const tapLine = () => screen.queryByTestId('pemu-tap-line');

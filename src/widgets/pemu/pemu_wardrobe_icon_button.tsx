@@ -5,7 +5,7 @@ import type { PointerEvent } from 'react';
 import { FitText } from '../../toolkit/fit_text.tsx';
 import { InkWell } from '../../toolkit/ink_well.tsx';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
-import { cssAlpha, cssColor, withOpacity } from '../../theme.ts';
+import { cssAlpha, cssColor, withAlpha } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 import { usePalette } from '../app_theme.tsx';
 
@@ -24,7 +24,7 @@ function WardrobeGlyph({ accent }: { accent: Color }) {
     <svg width={24} height={22} viewBox="0 0 24 22" aria-hidden="true">
       <defs>
         <radialGradient id={glow} gradientUnits="userSpaceOnUse" cx={12} cy={11} r={13.2}>
-          <stop offset={0} stopColor={cssColor(withOpacity(accent, 1))} stopOpacity={0.4} />
+          <stop offset={0} stopColor={cssColor(withAlpha(accent, 1))} stopOpacity={0.4} />
           <stop offset={1} stopColor="#141129" />
         </radialGradient>
       </defs>
