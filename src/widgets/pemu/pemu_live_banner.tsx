@@ -2,8 +2,8 @@
 // the tap lines, the energy bar and the locker button on the right. Touches
 // steer the gaze, a tap makes Pemu react and speak, a long press opens the
 // wardrobe.
-import { useEffect, useRef, useState } from 'react';
-import type { PointerEvent } from 'react';
+import { useState } from 'react';
+import { usePressGesture } from '../../toolkit/press_gesture.ts';
 import { useNotifier } from '../../toolkit/use_notifier.ts';
 import type { Point } from '../../pemu/draw_kit.ts';
 import { PemuLines } from '../../pemu/pemu_lines.ts';
@@ -28,9 +28,6 @@ export const liveAccents: readonly Color[] = Object.freeze([
 /** The gaze maps the card's width and this fixed height onto −1..1. */
 export const pointerMapHeight = 148;
 const unsizedWidth = 360;
-export const longPressMs = 500;
-/** Movement beyond this many pixels makes a press a drag, not a tap. */
-const tapSlop = 18;
 
 const zero: Point = Object.freeze({ x: 0, y: 0 });
 
@@ -66,28 +63,28 @@ function LockerButton({ accent, context }: { accent: Color; context: PemuViewCon
   );
 }
 
-interface Press {
-  id: number;
-  x: number;
-  y: number;
-  tap: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
+export function PemuLiveBanner({ dayContext }: { dayContext: PemuDayContext }) {
+  return (
+    <PemuTapHost
+      dayContext={dayContext}
+      builder={(tapCount, line, tap) => (
+        <BannerCard dayContext={dayContext} tapCount={tapCount} line={line} tap={tap} />
+      )}
+    />
+  );
 }
 
-export function PemuLiveBanner({ dayContext }: { dayContext: PemuDayContext }) {
+interface BannerCardProps {
+  dayContext: PemuDayContext;
+  tapCount: number;
+  line: string | null;
+  tap: () => void;
+}
+
+function BannerCard({ dayContext, tapCount, line, tap }: BannerCardProps) {
   const palette = usePalette();
   const context = usePemuViewContext();
   const [pointer, setPointer] = useState<Point>(zero);
-  const press = useRef<Press | null>(null);
-
-  useEffect(
-    () => () => {
-      const timer = press.current?.timer;
-      if (timer) clearTimeout(timer);
-      press.current = null;
-    },
-    [],
-  );
 
   const mood = resolvePemuLiveMood(
     dayContext.doneToday,
@@ -100,145 +97,99 @@ export function PemuLiveBanner({ dayContext }: { dayContext: PemuDayContext }) {
   const accent = liveAccents[pemuLiveMoodIndex(mood)];
   const copy = PemuLines.todayBanner(dayContext);
 
-  const follow = (event: PointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    const width = rect.width > 0 ? rect.width : unsizedWidth;
-    const gaze = gazeFor(event.clientX - rect.left, event.clientY - rect.top, width);
-    if (gaze) setPointer(gaze);
-  };
   const reset = () => setPointer(zero);
-  const release = (current: Press) => {
-    if (current.timer) clearTimeout(current.timer);
-    press.current = null;
-  };
+  const press = usePressGesture<HTMLDivElement>({
+    onTap: tap,
+    onLongPress: () => {
+      reset();
+      void openPemuWardrobe(context);
+    },
+    onPointer: (event) => {
+      const rect = event.currentTarget.getBoundingClientRect();
+      const width = rect.width > 0 ? rect.width : unsizedWidth;
+      const gaze = gazeFor(event.clientX - rect.left, event.clientY - rect.top, width);
+      if (gaze) setPointer(gaze);
+    },
+    onEnd: reset,
+  });
 
   return (
-    <PemuTapHost
-      dayContext={dayContext}
-      builder={(tapCount, line, tap) => (
+    <div
+      data-testid="pemu-live-banner"
+      {...press}
+      style={{
+        marginBottom: 2,
+        padding: '10px 16px 10px 8px',
+        borderRadius: 26,
+        background: cardBackground(palette),
+        border: `1.5px solid ${cssAlpha(accent, palette.isDark ? 0.45 : 0.3)}`,
+        boxShadow: `0 6px 16px ${cssAlpha(accent, palette.isDark ? 0.15 : 0.1)}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ width: 112, height: 108, flexShrink: 0 }}>
+        <PemuLiveRig mood={mood} lookTarget={pointer} tapCount={tapCount} />
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         <div
-          data-testid="pemu-live-banner"
-          onPointerDown={(event) => {
-            if (press.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-            try {
-              event.currentTarget.setPointerCapture(event.pointerId);
-            } catch {
-              // Without capture a press that leaves the card ends as a cancel.
-            }
-            const current: Press = {
-              id: event.pointerId,
-              x: event.clientX,
-              y: event.clientY,
-              tap: true,
-              timer: null,
-            };
-            current.timer = setTimeout(() => {
-              current.timer = null;
-              current.tap = false;
-              reset();
-              void openPemuWardrobe(context);
-            }, longPressMs);
-            press.current = current;
-            follow(event);
-          }}
-          onPointerMove={(event) => {
-            const current = press.current;
-            if (!current || current.id !== event.pointerId) return;
-            if (Math.hypot(event.clientX - current.x, event.clientY - current.y) > tapSlop) {
-              current.tap = false;
-              if (current.timer) clearTimeout(current.timer);
-              current.timer = null;
-            }
-            follow(event);
-          }}
-          onPointerUp={(event) => {
-            const current = press.current;
-            if (!current || current.id !== event.pointerId) return;
-            release(current);
-            reset();
-            if (current.tap) tap();
-          }}
-          onPointerCancel={(event) => {
-            const current = press.current;
-            if (!current || current.id !== event.pointerId) return;
-            release(current);
-            reset();
-          }}
           style={{
-            marginBottom: 2,
-            padding: '10px 16px 10px 8px',
-            borderRadius: 26,
-            background: cardBackground(palette),
-            border: `1.5px solid ${cssAlpha(accent, palette.isDark ? 0.45 : 0.3)}`,
-            boxShadow: `0 6px 16px ${cssAlpha(accent, palette.isDark ? 0.15 : 0.1)}`,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            touchAction: 'pan-y',
-            userSelect: 'none',
-            WebkitUserSelect: 'none',
-            WebkitTouchCallout: 'none',
-            boxSizing: 'border-box',
+            color: cssColor(accent),
+            fontSize: 14,
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
           }}
         >
-          <div style={{ width: 112, height: 108, flexShrink: 0 }}>
-            <PemuLiveRig mood={mood} lookTarget={pointer} tapCount={tapCount} />
-          </div>
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-            }}
-          >
+          {copy.title}
+        </div>
+        <div style={{ marginTop: 4 }}>
+          {line !== null ? (
+            // A flex row so the bubble hugs a short line instead of filling the column.
+            <div data-testid="pemu-tap-line" style={{ display: 'flex', minWidth: 0 }}>
+              <PemuSpeechBubble text={line} color={accent} />
+            </div>
+          ) : (
             <div
+              data-testid="pemu-banner-line"
               style={{
-                color: cssColor(accent),
-                fontSize: 14,
-                fontWeight: 800,
-                whiteSpace: 'nowrap',
+                color: cssColor(palette.text),
+                fontSize: 12.5,
+                fontWeight: 600,
+                lineHeight: 1.3,
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
                 overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                overflowWrap: 'anywhere',
               }}
             >
-              {copy.title}
+              {copy.line}
             </div>
-            <div style={{ marginTop: 4 }}>
-              {line !== null ? (
-                // A flex row so the bubble hugs a short line instead of filling the column.
-                <div data-testid="pemu-tap-line" style={{ display: 'flex', minWidth: 0 }}>
-                  <PemuSpeechBubble text={line} color={accent} />
-                </div>
-              ) : (
-                <div
-                  data-testid="pemu-banner-line"
-                  style={{
-                    color: cssColor(palette.text),
-                    fontSize: 12.5,
-                    fontWeight: 600,
-                    lineHeight: 1.3,
-                    display: '-webkit-box',
-                    WebkitBoxOrient: 'vertical',
-                    WebkitLineClamp: 2,
-                    overflow: 'hidden',
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {copy.line}
-                </div>
-              )}
-            </div>
-            <div style={{ marginTop: 8 }}>
-              <PemuEnergyBar energy={dayContext.progress} />
-            </div>
-            <div style={{ marginTop: 6, display: 'flex', justifyContent: 'flex-start' }}>
-              <LockerButton accent={accent} context={context} />
-            </div>
-          </div>
+          )}
         </div>
-      )}
-    />
+        <div style={{ marginTop: 8 }}>
+          <PemuEnergyBar energy={dayContext.progress} />
+        </div>
+        <div style={{ marginTop: 6, display: 'flex', justifyContent: 'flex-start' }}>
+          <LockerButton accent={accent} context={context} />
+        </div>
+      </div>
+    </div>
   );
 }
