@@ -61,11 +61,25 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/data/**', 'src/api/**', 'src/pemu/**', 'server/**'],
+    files: [
+      'src/models/**',
+      'src/data/**',
+      'src/api/**',
+      'src/pemu/**',
+      'src/services/**',
+      'src/widgets/**/*.ts',
+      'server/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/data/app_scope.tsx'],
     rules: {
       'no-restricted-imports': ['error', viewFree],
       'no-restricted-globals': ['error', ...domGlobals],
     },
+  },
+  {
+    // Platform modules wrap the browser's APIs, so the DOM is theirs; React is not.
+    files: ['src/platform/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', viewFree] },
   },
 );

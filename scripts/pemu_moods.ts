@@ -7,7 +7,7 @@ import {
   paintPemuBody,
   restingPose,
   type PemuBodyProps,
-} from '../src/widgets/pemu_body_painter.ts';
+} from '../src/pemu/body/pemu_body_painter.ts';
 import { writePng } from './sheet_kit.ts';
 
 const SIZE = 512;

@@ -18,7 +18,7 @@ import { bottomColors } from '../src/pemu/pemu_colors.ts';
 import { PemuCosmeticPainter } from '../src/pemu/pemu_cosmetic_painter.ts';
 import { _fillAndStroke, INK } from '../src/pemu/pemu_cosmetic_kit.ts';
 import { bottomIds, sharesAny, topIds } from '../src/pemu/pemu_cosmetic_ids.ts';
-import { headPath } from '../src/widgets/pemu_body_parts.ts';
+import { headPath } from '../src/pemu/body/pemu_body_parts.ts';
 import { registerSheetFont, writePng } from './sheet_kit.ts';
 
 const firstItems = [

@@ -7,8 +7,8 @@ import {
   paintPemuBody,
   restingPose,
   type PemuBodyProps,
-} from '../src/widgets/pemu_body_painter.ts';
-import { pemuLiveMoods, type PemuLiveMood } from '../src/widgets/pemu_live_mood.ts';
+} from '../src/pemu/body/pemu_body_painter.ts';
+import { pemuLiveMoods, type PemuLiveMood } from '../src/pemu/rig/pemu_live_mood.ts';
 import { registerSheetFont, writePng } from './sheet_kit.ts';
 
 const CELL = 220;

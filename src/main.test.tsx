@@ -37,7 +37,6 @@ function platform(openPreferences: () => Promise<Preferences>): StartPlatform {
       push: new FakePushMessaging(),
       notify: new FakeNotifyChannel(),
       lifecycle,
-      pictureFor: () => 'pemu_default',
       log: () => {},
     },
     feedback: { audio: new FakeAudioBackend(), haptics: new FakeHaptics() },

@@ -27,7 +27,6 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
-import { pemuMoodFromPush } from './widgets/pemu_mood.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -52,7 +51,6 @@ export function browserPlatform(): StartPlatform {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),
       lifecycle: new CapacitorAppLifecycle(),
-      pictureFor: (data) => pemuMoodFromPush(data).androidPicture,
     },
   };
 }

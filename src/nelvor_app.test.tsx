@@ -41,7 +41,6 @@ async function makeApp(options: { secure?: Record<string, string>; theme?: strin
     push: new FakePushMessaging(),
     notify: new FakeNotifyChannel(),
     lifecycle,
-    pictureFor: () => 'pemu_default',
     log: () => {},
   });
   const stories = new StoryStore(api);

@@ -4,7 +4,6 @@ import {
   alphaOf,
   buildTheme,
   categoryFor,
-  cssColor,
   habitCategories,
   habitIcons,
   iconFor,
@@ -38,12 +37,6 @@ describe('palette colour rules', () => {
     expect(dark.lerp(light, 0.49).isDark).toBe(true);
     expect(dark.lerp(light, 1).background).toBe(light.background);
     expect(dark.lerp(light, 0).surface).toBe(dark.surface);
-  });
-
-  it('writes colours for CSS', () => {
-    expect(cssColor(0xff6366f1)).toBe('#6366f1');
-    expect(cssColor(0x12ffffff)).toBe('rgba(255, 255, 255, 0.071)');
-    expect(cssColor(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 });
 

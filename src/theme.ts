@@ -1,65 +1,21 @@
 // The app's look: palettes, colour rules, the theme, habit categories and
 // habit icon keys. Free of React and DOM so painters and Node tests use it.
-import { roundHalfAwayFromZero } from './models/numbers.ts';
+import { alphaBlend, cssAlpha, cssColor, lerpColor, withAlpha } from './models/color.ts';
+import type { Color } from './models/color.ts';
 
-/** A colour written 0xAARRGGBB. */
-export type Color = number;
-
-export const alphaOf = (c: Color): number => (c >>> 24) & 0xff;
-export const redOf = (c: Color): number => (c >>> 16) & 0xff;
-export const greenOf = (c: Color): number => (c >>> 8) & 0xff;
-export const blueOf = (c: Color): number => c & 0xff;
-
-function channel(v: number): number {
-  const r = roundHalfAwayFromZero(v);
-  return r < 0 ? 0 : r > 255 ? 255 : r;
-}
-
-export function argb(a: number, r: number, g: number, b: number): Color {
-  return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
-}
-
-/** The colour with its opacity replaced by `opacity` (0..1). */
-export function withOpacity(c: Color, opacity: number): Color {
-  return argb(opacity * 255, redOf(c), greenOf(c), blueOf(c));
-}
-
-/** Linear interpolation of each channel, alpha included. */
-export function lerpColor(a: Color, b: Color, t: number): Color {
-  const mix = (x: number, y: number) => x + (y - x) * t;
-  return argb(
-    mix(alphaOf(a), alphaOf(b)),
-    mix(redOf(a), redOf(b)),
-    mix(greenOf(a), greenOf(b)),
-    mix(blueOf(a), blueOf(b)),
-  );
-}
-
-/** `fg` composited over `bg` (source-over). */
-export function alphaBlend(fg: Color, bg: Color): Color {
-  const fa = alphaOf(fg) / 255;
-  if (fa === 0) return bg;
-  const ba = alphaOf(bg) / 255;
-  const outA = fa + ba * (1 - fa);
-  const mix = (f: number, b: number) => (f * fa + b * ba * (1 - fa)) / outA;
-  return argb(
-    outA * 255,
-    mix(redOf(fg), redOf(bg)),
-    mix(greenOf(fg), greenOf(bg)),
-    mix(blueOf(fg), blueOf(bg)),
-  );
-}
-
-/** The one way colours become CSS: `#rrggbb` when opaque, else `rgba(...)`. */
-export function cssColor(c: Color): string {
-  const a = alphaOf(c);
-  if (a === 255) return '#' + (c & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = Math.round((a / 255) * 1000) / 1000;
-  return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${alpha})`;
-}
-
-/** CSS of `c` at opacity `opacity`. */
-export const cssAlpha = (c: Color, opacity: number): string => cssColor(withOpacity(c, opacity));
+export {
+  alphaBlend,
+  alphaOf,
+  argb,
+  blueOf,
+  cssAlpha,
+  cssColor,
+  greenOf,
+  lerpColor,
+  redOf,
+  withAlpha,
+} from './models/color.ts';
+export type { Color } from './models/color.ts';
 
 // Accent colours shared by the kit and the screens.
 export const indigo: Color = 0xff6366f1;
@@ -114,7 +70,7 @@ export class AppPalette {
   /** The soft, opaque background of a coloured chip or tile. */
   tint(color: Color, alpha = 0.12): Color {
     const a = this.isDark ? alpha : alpha * 0.8;
-    return alphaBlend(withOpacity(color, a), this.surface);
+    return alphaBlend(withAlpha(color, a), this.surface);
   }
 
   lerp(other: AppPalette | null | undefined, t: number): AppPalette {

@@ -14,11 +14,11 @@ import { PemuWardrobe } from '../../src/pemu/pemu_wardrobe.ts';
 import { FeedbackService } from '../../src/services/feedback_service.ts';
 import { ReviewPromptService } from '../../src/services/review_prompt_service.ts';
 import { AppThemeProvider } from '../../src/widgets/app_theme.tsx';
-import { PemuLiveBanner } from '../../src/widgets/pemu_live_banner.tsx';
-import { PemuLiveRig } from '../../src/widgets/pemu_live_rig.tsx';
-import type { PemuHabitSource } from '../../src/widgets/pemu_view_context.tsx';
-import { paintPemuBody } from '../../src/widgets/pemu_body_painter.ts';
-import { PemuRigState } from '../../src/widgets/pemu_rig_state.ts';
+import { PemuLiveBanner } from '../../src/widgets/pemu/pemu_live_banner.tsx';
+import { PemuLiveRig } from '../../src/widgets/pemu/pemu_live_rig.tsx';
+import type { PemuHabitSource } from '../../src/widgets/pemu/pemu_view_context.tsx';
+import { paintPemuBody } from '../../src/pemu/body/pemu_body_painter.ts';
+import { PemuRigState } from '../../src/pemu/rig/pemu_rig_state.ts';
 
 declare global {
   interface Window {

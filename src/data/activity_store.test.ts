@@ -29,7 +29,6 @@ function rig(options: { push?: PushMessaging; notify?: NotifyChannel } = {}) {
     push,
     notify,
     lifecycle,
-    pictureFor: (data) => 'pemu_' + (data['pemu'] ?? 'default'),
     log: (message) => log.push(message),
   });
   const opened: ActivityType[] = [];
@@ -165,9 +164,12 @@ describe('ActivityStore', () => {
     push.receiveInForeground({ data: { title: 'Nudge', type: 'duo_nudge', pemu: 'cheer' } });
     push.receiveInForeground({ data: { title: 'Hi' } });
     push.receiveInForeground({ data: { type: 'cheer' } });
+    // A mood the payload names wins over the one of its type.
+    push.receiveInForeground({ data: { title: 'Late', type: 'duo_nudge', pemu: 'panicLateNight' } });
     expect(notify.shown).toEqual([
       { title: 'Nudge', body: null, tag: 'duo_nudge', type: 'duo_nudge', picture: 'pemu_cheer' },
       { title: 'Hi', body: null, tag: 'nelvor', type: '', picture: 'pemu_default' },
+      { title: 'Late', body: null, tag: 'duo_nudge', type: 'duo_nudge', picture: 'pemu_panic_11pm' },
     ]);
   });
 

@@ -5,6 +5,7 @@
 import { ApiException } from '../api/api_client.ts';
 import type { ApiClient, JsonMap } from '../api/api_client.ts';
 import { ActivityType } from '../models/activity.ts';
+import { pemuMoodFromPush } from '../pemu/picture/pemu_mood.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { PlatformChannelError } from '../platform/push_messaging.ts';
 import type {
@@ -20,8 +21,6 @@ export interface ActivityPlatform {
   push: PushMessaging;
   notify: NotifyChannel;
   lifecycle: AppLifecycle;
-  /** The native picture name for a push message's data (the mascot's mood). */
-  pictureFor: (data: Readonly<Record<string, string>>) => string;
   /** The debug console; `console.debug` unless given. */
   log?: (message: string) => void;
 }
@@ -43,7 +42,6 @@ export class ActivityStore extends ChangeNotifier {
   private readonly _push: PushMessaging;
   private readonly _notify: NotifyChannel;
   private readonly _lifecycle: AppLifecycle;
-  private readonly _pictureFor: ActivityPlatform['pictureFor'];
   private readonly _log: (message: string) => void;
 
   /** The inbox entries as the server sent them, in its order. */
@@ -72,7 +70,6 @@ export class ActivityStore extends ChangeNotifier {
     this._push = platform.push;
     this._notify = platform.notify;
     this._lifecycle = platform.lifecycle;
-    this._pictureFor = platform.pictureFor;
     this._log = platform.log ?? ((message) => console.debug(message));
   }
 
@@ -278,7 +275,8 @@ export class ActivityStore extends ChangeNotifier {
     let tag = data['tag'] ?? part?.tag ?? '';
     if (tag === '') tag = type === '' ? 'nelvor' : type;
     const body = part?.body ?? data['body'] ?? null;
-    this._notify.show({ title, body, tag, type, picture: this._pictureFor({ ...data }) });
+    const picture = pemuMoodFromPush(data).androidPicture;
+    this._notify.show({ title, body, tag, type, picture });
   }
 
   private _typeOf(message: PushMessage): ActivityType {

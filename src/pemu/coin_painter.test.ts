@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coinStrokeWidths, paintSyncCoin } from './coin_painter.ts';
-import { countingContext, isColour, testCanvas, type TestCanvas } from './canvas_test_support.ts';
+import { countingContext, isColour, testCanvas, type TestCanvas } from './canvas_testing.ts';
 
 function coin(w: number, h = w, scale = 4): TestCanvas {
   const c = testCanvas(w, h, scale);

@@ -16,26 +16,33 @@ import {
   strokePaint,
   withAlpha,
 } from './draw_kit.ts';
-import { countingContext, isColour, testCanvas } from './canvas_test_support.ts';
+import { argb, blueOf, greenOf, redOf } from '../models/color.ts';
+import { countingContext, isColour, maxDifference, testCanvas } from './canvas_testing.ts';
 
 describe('colours', () => {
-  it.each([
-    [0xff181336, 'rgba(24, 19, 54, 1)'],
-    [0x00ffb703, 'rgba(255, 183, 3, 0)'],
-    [0x80ffffff, `rgba(255, 255, 255, ${128 / 255})`],
-    [0xff000000, 'rgba(0, 0, 0, 1)'],
-  ])('%s is %s', (argb, css) => {
-    expect(cssColor(argb)).toBe(css);
-  });
-
-  it.each([
-    [0xff00f5d4, 0.45, 0x7300f5d4],
-    [0x00ffffff, 1, 0xffffffff],
-    [0xff94a3b8, 0, 0x0094a3b8],
-    [0x12345678, 2, 0xff345678],
-    [0xff345678, -1, 0x00345678],
-  ])('%s at alpha %s replaces the opacity', (argb, a, want) => {
-    expect(withAlpha(argb, a)).toBe(want);
+  // The CSS alpha is written to three places; the canvas must read it as the exact fraction.
+  it('paints every alpha as its exact fraction would', () => {
+    const paint = (style: (a: number) => string) => {
+      const c = testCanvas(256, 1, 1);
+      c.ctx.fillStyle = '#3a5f91';
+      c.ctx.fillRect(0, 0, 256, 1);
+      for (let a = 0; a < 256; a++) {
+        c.ctx.fillStyle = style(a);
+        c.ctx.fillRect(a, 0, 1, 1);
+      }
+      return c.pixels();
+    };
+    const colour = (a: number) => argb(a, (a * 37) & 0xff, 0x6b, 255 - a);
+    const exact = paint((a) => {
+      const c = colour(a);
+      return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${a / 255})`;
+    });
+    expect(
+      maxDifference(
+        paint((a) => cssColor(colour(a))),
+        exact,
+      ),
+    ).toBe(0);
   });
 });
 

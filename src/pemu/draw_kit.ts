@@ -2,6 +2,10 @@
 // 0xAARRGGBB numbers, Flutter-like paths and paints, blurs scaled to device
 // pixels. Everything here is a pure function of its arguments; drawing
 // routines leave the context's state exactly as they found it.
+import { cssColor, withAlpha } from '../models/color.ts';
+
+// Painters take their colours from the kit with everything else.
+export { cssColor, withAlpha } from '../models/color.ts';
 
 /** The slice of the Canvas 2D API the painters use; the browser's context and @napi-rs/canvas both fit. */
 export interface Canvas2D {
@@ -91,24 +95,6 @@ export function circleRect(cx: number, cy: number, r: number): Rect {
 
 export function clamp(v: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, v));
-}
-
-// ---------------------------------------------------------------- colours
-
-/** 0xAARRGGBB → CSS rgba() text. */
-export function cssColor(argb: number): string {
-  const c = argb >>> 0;
-  const a = (c >>> 24) & 0xff;
-  const r = (c >>> 16) & 0xff;
-  const g = (c >>> 8) & 0xff;
-  const b = c & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${a / 255})`;
-}
-
-/** The colour with its opacity replaced by the fraction a (0-1). */
-export function withAlpha(argb: number, a: number): number {
-  const alpha = Math.round(clamp(a, 0, 1) * 255);
-  return ((alpha << 24) | (argb & 0x00ffffff)) >>> 0;
 }
 
 // ---------------------------------------------------------------- paths

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { alphaOf, blueOf, greenOf, lerpColor, redOf } from '../models/color.ts';
 import { pt, type Point } from './draw_kit.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
 import { _paintShortsOnRig } from './pemu_cosmetic_tops.ts';
-import {
-  hex,
-  isColour,
-  maxDifference,
-  testCanvas,
-  type TestCanvas,
-} from './canvas_test_support.ts';
+import { hex, isColour, maxDifference, testCanvas, type TestCanvas } from './canvas_testing.ts';
 
 const INK = 0xff181336;
 const WHITE = 0xffffffff;
@@ -32,18 +27,11 @@ function turned(origin: Point, angle: number, x: number, y: number): Point {
   return pt(origin.x + x * c - y * s, origin.y + x * s + y * c);
 }
 
-/** Linear blend of two opaque colours, channel by channel. */
-function mix(a: number, b: number, f: number): number {
-  const ch = (v: number, sh: number) => (v >>> sh) & 0xff;
-  const m = (sh: number) => Math.round(ch(a, sh) + (ch(b, sh) - ch(a, sh)) * f);
-  return ((0xff << 24) | (m(16) << 16) | (m(8) << 8) | m(0)) >>> 0;
-}
-
 function expectColour(c: TestCanvas, p: Point, argb: number, tol = 12): void {
   const px = c.at(p.x, p.y);
   expect(
     isColour(px, argb, tol),
-    `at (${p.x}, ${p.y}) ${hex(px)} should be ${hex([(argb >>> 16) & 255, (argb >>> 8) & 255, argb & 255, argb >>> 24])}`,
+    `at (${p.x}, ${p.y}) ${hex(px)} should be ${hex([redOf(argb), greenOf(argb), blueOf(argb), alphaOf(argb)])}`,
   ).toBe(true);
 }
 
@@ -55,7 +43,7 @@ describe('fixed points of the first items', () => {
     ['headband band', ['samurai_headband'], pt(70, 68), 0xffff2a85],
     ['cap button', ['detective_cap'], pt(100, 45), CYAN],
     ['cap badge', ['detective_cap'], pt(100, 55), CYAN],
-    ['cap dome at y 55', ['detective_cap'], pt(75, 55), mix(0xff7e57c2, 0xff4527a0, 13 / 22)],
+    ['cap dome at y 55', ['detective_cap'], pt(75, 55), lerpColor(0xff7e57c2, 0xff4527a0, 13 / 22)],
     ['crown gem', ['crown_of_sync'], pt(100, 61.84), CYAN],
     ['crown base stroke', ['crown_of_sync'], pt(100, 68), 0xfffb8500],
     ['tee bolt', ['oversized_graphic_tee'], pt(98.5, 137), CYAN],
@@ -80,7 +68,7 @@ describe('fixed points of the first items', () => {
       'shorts fabric at y 150',
       ['training_shorts'],
       pt(120, 150),
-      mix(0xff17f5b8, 0xff058166, 10 / 26),
+      lerpColor(0xff17f5b8, 0xff058166, 10 / 26),
     ],
     ['shorts hem corner', ['training_shorts'], pt(139, 165), INK],
     ['shorts crotch', ['training_shorts'], pt(100, 156), INK],
@@ -92,7 +80,12 @@ describe('fixed points of the first items', () => {
     ['pants right knee stripe', ['tech_cargo_pants'], pt(124, 166), 0xff26f7fd],
     ['left high-top toe cap', ['neon_high_tops'], pt(66, 172), 0xfff4f6ff],
     ['right high-top toe cap', ['neon_high_tops'], pt(134, 172), 0xfff4f6ff],
-    ['left high-top inner side', ['neon_high_tops'], pt(88, 172), mix(0xffff4d86, 0xffb80d48, 0.5)],
+    [
+      'left high-top inner side',
+      ['neon_high_tops'],
+      pt(88, 172),
+      lerpColor(0xffff4d86, 0xffb80d48, 0.5),
+    ],
     ['high-top sole', ['neon_high_tops'], pt(77, 178), WHITE],
     ['boot middle vent', ['cyber_boost_boots'], pt(77, 170.5), CYAN],
     ['boot outer vent', ['cyber_boost_boots'], pt(71.5, 170.5), CYAN],
@@ -100,7 +93,7 @@ describe('fixed points of the first items', () => {
       'boot between vents',
       ['cyber_boost_boots'],
       pt(74.25, 170.5),
-      mix(0xff6c789e, 0xff1e2336, 7.5 / 18),
+      lerpColor(0xff6c789e, 0xff1e2336, 7.5 / 18),
     ],
     ['boot sole band', ['cyber_boost_boots'], pt(123, 178), 0xff00e5ff],
     ['first katana pommel', ['back_katana'], turned(pt(100, 112), 0.68, 0, -82), GOLD],

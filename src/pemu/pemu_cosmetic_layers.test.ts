@@ -2,12 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pt } from './draw_kit.ts';
 import { catalog } from './pemu_catalog.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
-import {
-  countingContext,
-  maxDifference,
-  testCanvas,
-  type TestCanvas,
-} from './canvas_test_support.ts';
+import { countingContext, maxDifference, testCanvas, type TestCanvas } from './canvas_testing.ts';
 
 type Layer = 'back' | 'body' | 'head' | 'props';
 const layers: readonly Layer[] = ['back', 'body', 'head', 'props'];

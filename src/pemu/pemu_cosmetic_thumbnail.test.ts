@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { pt } from './draw_kit.ts';
 import { catalog } from './pemu_catalog.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
-import { countingContext, isColour, testCanvas, type TestCanvas } from './canvas_test_support.ts';
+import { countingContext, isColour, testCanvas, type TestCanvas } from './canvas_testing.ts';
 
 function thumb(id: string | null | undefined, w = 200, h = 200): TestCanvas {
   const c = testCanvas(w, h, 2);

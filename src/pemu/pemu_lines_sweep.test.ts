@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, dayKey } from '../models/day.ts';
 import { Habit } from '../models/habit.ts';
-import { pemuLiveMoods, resolvePemuLiveMood } from '../widgets/pemu_live_mood.ts';
+import { pemuLiveMoods, resolvePemuLiveMood } from './rig/pemu_live_mood.ts';
 import { PemuDayContext, PemuLines } from './pemu_lines.ts';
 
 const habitNames = [

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
+import { pemuCosmeticSlots } from './pemu_catalog.ts';
+import type { PemuCosmeticSlot } from './pemu_catalog.ts';
 import { legacyCosmeticKey, loadoutKey, PemuWardrobe } from './pemu_wardrobe.ts';
+
+const isSlot = (s: string): s is PemuCosmeticSlot =>
+  (pemuCosmeticSlots as readonly string[]).includes(s);
 
 /** A wardrobe over a fresh fake store holding `stored` (raw texts, before encoding). */
 async function wardrobeWith(stored: Record<string, string> = {}) {
@@ -97,11 +102,40 @@ describe('PemuWardrobe changes', () => {
     wardrobe.addListener(() => seen.push([...wardrobe.equippedIds]));
     await wardrobe.equip('samurai_headband');
     await prefs.flush();
-    // The listener already sees the new outfit; a slot filled anew goes last.
-    expect(seen).toEqual([['polo_collar_tee', 'samurai_headband']]);
+    // The listener already sees the new outfit, the head still first.
+    expect(seen).toEqual([['samurai_headband', 'polo_collar_tee']]);
     expect(wardrobe.equippedIn('head')).toBe('samurai_headband');
     expect(wardrobe.isEquipped('cyber_visor')).toBe(false);
-    expect(storedLoadout()).toEqual({ top: 'polo_collar_tee', head: 'samurai_headband' });
+    expect(storedLoadout()).toEqual({ head: 'samurai_headband', top: 'polo_collar_tee' });
+  });
+
+  // Each step is an id to wear or a slot to empty.
+  it.each<[string, (string | PemuCosmeticSlot)[], PemuCosmeticSlot[]]>([
+    ['replacing keeps the slot in place', ['samurai_headband'], ['head', 'top', 'shoes']],
+    ['a newly filled slot goes last', ['back_katana'], ['head', 'top', 'shoes', 'equipment']],
+    [
+      'a slot emptied and filled again goes last',
+      ['head', 'crown_of_sync'],
+      ['top', 'shoes', 'head'],
+    ],
+    [
+      'replacing after a new slot keeps both places',
+      ['back_katana', 'heavyweight_hoodie'],
+      ['head', 'top', 'shoes', 'equipment'],
+    ],
+  ])('worn order: %s', async (_name, steps, order) => {
+    const { wardrobe, prefs, storedLoadout } = await wardrobeWith({
+      [loadoutKey]: JSON.stringify({ head: 'cyber_visor', top: 'polo_collar_tee' }),
+    });
+    await wardrobe.equip('neon_high_tops');
+    for (const step of steps) {
+      if (isSlot(step)) await wardrobe.unequip(step);
+      else await wardrobe.equip(step);
+    }
+    await prefs.flush();
+    expect([...wardrobe.loadout.keys()]).toEqual(order);
+    expect(Object.keys(wardrobe.loadoutJson)).toEqual(order);
+    expect(Object.keys(storedLoadout() as object)).toEqual(order);
   });
 
   it('equip of the item already worn, of an unknown id, unequip of an empty slot and resetAll with nothing worn do nothing', async () => {

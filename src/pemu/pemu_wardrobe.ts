@@ -139,8 +139,7 @@ export class PemuWardrobe extends ChangeNotifier {
   async equip(id: string): Promise<void> {
     const item = byId(id);
     if (!item || this._worn.get(item.slot) === id) return;
-    // A slot filled anew goes to the end of the order.
-    this._worn.delete(item.slot);
+    // A slot filled anew goes to the end of the order; a replaced item keeps its slot's place.
     this._worn.set(item.slot, id);
     this.notifyListeners();
     await this._persist();

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { PemuLoadout } from '../pemu/pemu_wardrobe.ts';
 import type { PemuUnlockProgress } from '../pemu/pemu_unlock_progress.ts';
-import type { PemuViewContext } from '../widgets/pemu_view_context.tsx';
+import type { PemuViewContext } from '../widgets/pemu/pemu_view_context.tsx';
 
 /** The mascot view the locker shows for the loadout being tried on. */
 export type PemuPreviewBuilder = (loadout: PemuLoadout) => ReactNode;

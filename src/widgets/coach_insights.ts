@@ -2,7 +2,7 @@
 // and the two verdicts of the weekly recap. Pure routines over the week's figures.
 import type { CategoryStat } from '../data/dashboard_stats.ts';
 import { roundHalfAwayFromZero } from '../models/numbers.ts';
-import { PemuLiveMood } from './pemu_live_mood.ts';
+import { PemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
 
 export class CoachCallout {
   constructor(

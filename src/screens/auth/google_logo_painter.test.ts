@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testCanvas } from '../../pemu/canvas_test_support.ts';
+import { testCanvas } from '../../pemu/canvas_testing.ts';
 import { paintGoogleLogo } from './google_logo_painter.ts';
 
 describe('paintGoogleLogo', () => {

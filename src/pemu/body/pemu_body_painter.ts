@@ -1,0 +1,153 @@
+// The live mascot: a round-headed, long-eared creature in a dark hoodie,
+// drawn cel style in a 200 × 200 design space scaled by the box's width.
+// A pure function of its props: the rig calls it every frame with the
+// frame's pose, and the widget picture calls it once.
+import { sharesAny } from '../pemu_cosmetic_ids.ts';
+import { faceScaleX } from '../pemu_cosmetic_layers.ts';
+import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
+import { pt } from '../draw_kit.ts';
+import type { Canvas2D, Point, Size } from '../draw_kit.ts';
+import type { PemuBodyProps, PemuPaintState } from './pemu_body_kit.ts';
+
+export type { PemuBodyProps } from './pemu_body_kit.ts';
+import {
+  drawAura,
+  drawGlossyIceCube,
+  drawGroundShadow,
+  drawLiveParticles,
+} from './pemu_body_effects.ts';
+import {
+  draw3DHead,
+  drawBackOfHead,
+  drawBodyAndHoodie,
+  drawEarsWithFloatingTips,
+  drawTail,
+  drawTailAndFeet,
+  footCenter,
+} from './pemu_body_parts.ts';
+import { turnPose } from './pemu_body_spin.ts';
+import { drawExpressiveFace } from './pemu_face_painter.ts';
+import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
+import { drawPawsAndProps } from './pemu_paws_painter.ts';
+
+const noLook: Point = Object.freeze({ x: 0, y: 0 });
+
+/** The mascot standing still, facing front and looking ahead, at clock t. */
+export function restingPose(
+  mood: PemuLiveMood,
+  t: number,
+  ids: ReadonlySet<string> = new Set(),
+): PemuBodyProps {
+  return {
+    mood,
+    t,
+    look: noLook,
+    hop: 0,
+    squash: 1,
+    blink: 0,
+    turn: 0,
+    perk: 0,
+    pulse: 0,
+    wink: false,
+    ids,
+  };
+}
+
+/** Whether the spin shows the mascot's back. */
+export function showingBack(turn: number): boolean {
+  return turn !== 0 && Math.cos(turn) < 0;
+}
+
+/** Whether any top or bottom is worn (the hoodie then gives way). */
+export function hasCustomTop(ids: ReadonlySet<string>): boolean {
+  return (
+    sharesAny(ids, PemuCosmeticPainter.topIds) || sharesAny(ids, PemuCosmeticPainter.bottomIds)
+  );
+}
+
+/** Whether any shoe is worn (the bare feet then give way). */
+export function hasCustomShoes(ids: ReadonlySet<string>): boolean {
+  return sharesAny(ids, PemuCosmeticPainter.shoeIds);
+}
+
+/** The props with the values every part derives from them. */
+export function pemuPaintState(props: PemuBodyProps): PemuPaintState {
+  const { mood, t } = props;
+  const bob = Math.sin(3 * t);
+  const lift = mood === 'perfectDay' ? -9 * Math.abs(Math.sin(6 * t)) : 3.5 * bob;
+  const shake =
+    mood === 'panicLateNight'
+      ? 1.8 * Math.sin(28 * t)
+      : mood === 'streakFrozen'
+        ? 1.4 * Math.sin(35 * t)
+        : 0;
+  return {
+    ...props,
+    bob,
+    lift,
+    shake,
+    q: Math.min(1.5, Math.max(0.5, props.squash)),
+    back: showingBack(props.turn),
+    customTop: hasCustomTop(props.ids),
+    customShoes: hasCustomShoes(props.ids),
+  };
+}
+
+function drawHead(ctx: Canvas2D, s: PemuPaintState): void {
+  ctx.save();
+  ctx.translate(100 + 6 * s.look.x, 94 + 4 * s.look.y);
+  ctx.rotate(0.08 * s.look.x + 0.025 * Math.sin(1.8 * s.t));
+  ctx.translate(-100, -94);
+  drawEarsWithFloatingTips(ctx, s);
+  draw3DHead(ctx, s);
+  if (s.back) {
+    drawBackOfHead(ctx, s);
+  } else {
+    // The face slides sideways and narrows as the head turns.
+    ctx.save();
+    ctx.translate(100 + 26 * Math.sin(s.turn), 0);
+    ctx.scale(faceScaleX(s.turn), 1);
+    ctx.translate(-100, 0);
+    drawExpressiveFace(ctx, s);
+    ctx.restore();
+  }
+  PemuCosmeticPainter.paintHeadLayer(ctx, s.ids, s.t, { turnAngle: s.turn });
+  ctx.restore();
+}
+
+function drawBody(ctx: Canvas2D, s: PemuPaintState): void {
+  const pose = turnPose(s.turn);
+  ctx.save();
+  // Squash and stretch about the feet, widening as the body flattens.
+  ctx.translate(100 + s.shake, 178 + s.hop + s.lift + pose.dy);
+  ctx.scale(pose.sx / Math.sqrt(s.q), pose.sy * s.q);
+  ctx.translate(-100, -178);
+  if (s.ids.has('neon_hoverboard')) ctx.translate(0, -6);
+  drawTailAndFeet(ctx, s);
+  drawBodyAndHoodie(ctx, s);
+  if (s.back) drawTail(ctx, s, pt(100 - 4 * Math.sin(s.turn), 150 + 1.5 * s.bob), true);
+  PemuCosmeticPainter.paintBodyOutfit(ctx, s.ids, s.t, {
+    leftFoot: footCenter(s, true),
+    rightFoot: footCenter(s, false),
+  });
+  drawHead(ctx, s);
+  if (!s.back) drawPawsAndProps(ctx, s);
+  PemuCosmeticPainter.paintProps(ctx, s.ids, s.t);
+  ctx.restore();
+}
+
+/** Paints the live mascot into a box of the given size; an empty box gets nothing. */
+export function paintPemuBody(ctx: Canvas2D, size: Size, props: PemuBodyProps): void {
+  if (!(size.width > 0) || !(size.height > 0)) return;
+  const s = pemuPaintState(props);
+  const scale = size.width / 200;
+  ctx.save();
+  ctx.scale(scale, scale);
+  PemuCosmeticPainter.paintBackLayer(ctx, s.ids, s.t);
+  drawAura(ctx, s);
+  drawGroundShadow(ctx, s);
+  drawBody(ctx, s);
+  if (s.mood === 'streakFrozen') drawGlossyIceCube(ctx, s.shake, s.lift + s.hop);
+  drawLiveParticles(ctx, s);
+  ctx.restore();
+}
