@@ -22,12 +22,15 @@ afterEach(() => {
   cleanup();
 });
 
-function platform(openPreferences: () => Promise<Preferences>): StartPlatform {
-  const server = new ScriptedServer();
+function platform(
+  openPreferences: () => Promise<Preferences>,
+  server = new ScriptedServer(),
+  secure: Record<string, string> = {},
+): StartPlatform {
   const lifecycle = new FakeAppLifecycle();
   return {
     openPreferences,
-    secureStore: new FakeSecureStore(),
+    secureStore: new FakeSecureStore(secure),
     googleSignIn: new FakeGoogleSignIn(),
     googleClientId: '',
     apiBaseUrl: 'http://stub.test/api',
@@ -90,5 +93,28 @@ describe('main', () => {
     expect(opened).toBe(1);
     expect(element.querySelector('.nv-app')?.classList.contains('nv-dark')).toBe(true);
     expect(element.querySelector('form[aria-label="Sign in"]')).not.toBeNull();
+  });
+
+  it('attaches every per-user store to a restored session', async () => {
+    const server = new ScriptedServer();
+    const user = { id: '7', name: 'Ada Lovelace', email: 'ada@example.test' };
+    server.defaults['GET /me'] = { user };
+    const secure = { auth_token: 'secret', auth_user: JSON.stringify(user) };
+    const backend = new FakePreferencesBackend();
+    await act(async () => {
+      root = await main(
+        host(),
+        platform(() => Preferences.open(backend), server, secure),
+      );
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    for (const route of [
+      'GET /habits',
+      'GET /gamification',
+      'GET /notifications',
+      'GET /stories',
+    ]) {
+      expect(server.sent).toContain(route);
+    }
   });
 });

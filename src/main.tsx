@@ -13,6 +13,7 @@ import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import type { HabitStoreOptions } from './data/habit_store.ts';
+import { followSession } from './data/session_follower.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { StoryStore } from './data/story_store.ts';
 import { NelvorApp } from './nelvor_app.tsx';
@@ -25,6 +26,7 @@ import type { Preferences } from './platform/preferences.ts';
 import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
+import { createShellActions } from './screens/main_shell_actions.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
 
@@ -116,6 +118,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const gamification = new GamificationStore(api, preferences);
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api);
+  // Every per-user store follows the session from here on, in this order.
+  followSession(auth, { habits, gamification, activity, stories });
 
   // 12. The root view.
   root.render(
@@ -127,6 +131,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         gamification={gamification}
         activity={activity}
         stories={stories}
+        shellActions={createShellActions()}
       />
     </StrictMode>,
   );

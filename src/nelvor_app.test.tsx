@@ -8,7 +8,9 @@ import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import { ScriptedServer } from './data/app_testing.ts';
 import { settle } from './data/habit_store_testing.ts';
-import { SettingsController, themeModeKey } from './data/settings_controller.ts';
+import { followSession } from './data/session_follower.ts';
+import { themeModeKey } from './data/pref_keys.ts';
+import { SettingsController } from './data/settings_controller.ts';
 import { StoryStore } from './data/story_store.ts';
 import { NelvorApp } from './nelvor_app.tsx';
 import { FakeAppLifecycle } from './platform/app_lifecycle.ts';
@@ -45,6 +47,8 @@ async function makeApp(options: { secure?: Record<string, string>; theme?: strin
   });
   const stories = new StoryStore(api);
   const stores = { auth, habits, settings, gamification, activity, stories };
+  // As start-up does, before the root view.
+  followSession(auth, { habits, gamification, activity, stories });
   render(<NelvorApp {...stores} />);
   return { server, ...stores };
 }

@@ -1,10 +1,10 @@
-// The root view: the app-wide scope of the six stores, the themed app with its
-// one navigator, and the auth gate that cross-fades between the splash, the
-// sign-in screen and the main shell. It also ties every per-user store to the
-// signed-in user.
+// The root view: the app-wide scope of the six stores and the shell's actions,
+// the themed app with its one navigator, and the auth gate that cross-fades
+// between the splash, the sign-in screen and the main shell. Start-up ties the
+// per-user stores to the session (data/session_follower.ts).
 import { useEffect, useState } from 'react';
 import { AppScope, useAppScope } from './data/app_scope.tsx';
-import type { AppScopeStores } from './data/app_scope.tsx';
+import type { AppScopeProps } from './data/app_scope.tsx';
 import { AuthStatus } from './data/auth_controller.ts';
 import type { SettingsController } from './data/settings_controller.ts';
 import { LoginScreen } from './screens/auth/login_screen.tsx';
@@ -16,45 +16,13 @@ import { useNotifier } from './toolkit/use_notifier.ts';
 import { cssColor } from './theme.ts';
 import { AppThemeProvider, usePalette } from './widgets/app_theme.tsx';
 
-export type NelvorAppProps = AppScopeStores;
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.warn(what, error);
-}
-
-/** Attaches every per-user store to the signed-in user, detaches them all on sign-out. */
-function followSession(stores: AppScopeStores): void {
-  const { auth, habits, gamification, activity, stories } = stores;
-  if (auth.status === AuthStatus.signedIn && auth.user !== null) {
-    const id = auth.user.id;
-    // Each attach does nothing for the id it already has; none waits for another.
-    habits.attach(id).catch(logFailure('Habit store attach failed: '));
-    gamification.attach(id);
-    activity.attach(id).catch(logFailure('Activity store attach failed: '));
-    stories.attach(id);
-  } else if (auth.status === AuthStatus.signedOut) {
-    habits.detach();
-    gamification.detach();
-    activity.detach();
-    stories.detach();
-  }
-}
+export type NelvorAppProps = Omit<AppScopeProps, 'children'>;
 
 export function NelvorApp(props: NelvorAppProps) {
-  const { auth, habits, settings, gamification, activity, stories } = props;
   const [navigator] = useState(() => new NavigatorState());
-
-  useEffect(() => {
-    const stores = { auth, habits, settings, gamification, activity, stories };
-    const onAuthChanged = () => followSession(stores);
-    auth.addListener(onAuthChanged);
-    onAuthChanged();
-    return () => auth.removeListener(onAuthChanged);
-  }, [auth, habits, settings, gamification, activity, stories]);
-
   return (
     <AppScope {...props}>
-      <ThemedApp settings={settings} navigator={navigator} />
+      <ThemedApp settings={props.settings} navigator={navigator} />
     </AppScope>
   );
 }

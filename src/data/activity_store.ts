@@ -14,8 +14,8 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../platform/push_messaging.ts';
-import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { Broadcast } from './broadcast.ts';
+import { UserScopedStore } from './user_scoped_store.ts';
 
 export interface ActivityPlatform {
   push: PushMessaging;
@@ -37,21 +37,17 @@ function nonEmpty(value: string | null | undefined): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
-export class ActivityStore extends ChangeNotifier {
+export class ActivityStore extends UserScopedStore {
   readonly client: ApiClient;
   private readonly _push: PushMessaging;
   private readonly _notify: NotifyChannel;
   private readonly _lifecycle: AppLifecycle;
   private readonly _log: (message: string) => void;
 
-  /** The inbox entries as the server sent them, in its order. */
-  items: readonly JsonMap[] = [];
-  unread = 0;
-  loaded = false;
-  loading = false;
-  error: string | null = null;
-  userId: string | null = null;
-
+  private _items: readonly JsonMap[] = [];
+  private _unread = 0;
+  private _loaded = false;
+  private _error: string | null = null;
   private _token: string | null = null;
   private _pushReady = false;
   private _pushDenied = false;
@@ -61,8 +57,6 @@ export class ActivityStore extends ChangeNotifier {
   private _resumeListener: (() => void) | null = null;
   private readonly _pushSubscriptions: (() => void)[] = [];
   private readonly _opened = new Broadcast<ActivityType>();
-  /** Grows on every attach and detach; a reply of an earlier attachment is dropped. */
-  private _generation = 0;
 
   constructor(client: ApiClient, platform: ActivityPlatform) {
     super();
@@ -71,6 +65,23 @@ export class ActivityStore extends ChangeNotifier {
     this._notify = platform.notify;
     this._lifecycle = platform.lifecycle;
     this._log = platform.log ?? ((message) => console.debug(message));
+  }
+
+  /** The inbox entries as the server sent them, in its order. */
+  get items(): readonly JsonMap[] {
+    return this._items;
+  }
+
+  get unread(): number {
+    return this._unread;
+  }
+
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  get error(): string | null {
+    return this._error;
   }
 
   get pushDenied(): boolean {
@@ -94,14 +105,10 @@ export class ActivityStore extends ChangeNotifier {
     return this._opened;
   }
 
-  async attach(userId: string): Promise<void> {
-    if (userId === this.userId) return;
-    this._generation += 1;
-    const generation = this._generation;
-    this.userId = userId;
-    this._clearInbox();
+  protected override async attached(_userId: string, generation: number): Promise<void> {
+    this.notifyListeners();
     await this.refresh();
-    if (generation !== this._generation) return;
+    if (!this.isCurrent(generation)) return;
     await this._enablePush();
     if (this._resumeListener === null) {
       this._resumeListener = this._lifecycle.onStateChange((active) => {
@@ -110,29 +117,25 @@ export class ActivityStore extends ChangeNotifier {
     }
   }
 
-  detach(): void {
-    this._generation += 1;
-    this.userId = null;
+  protected override detached(): void {
     this._tokenRegistered = false;
-    this._clearInbox();
   }
 
-  /** Empties the inbox of the user attached before and tells the listeners. */
-  private _clearInbox(): void {
-    this.items = [];
-    this.unread = 0;
-    this.loaded = false;
-    this.loading = false;
-    this.notifyListeners();
+  /** Empties the inbox of the user attached before. */
+  protected override clearUserState(): void {
+    this._items = [];
+    this._unread = 0;
+    this._loaded = false;
+    this._error = null;
   }
 
   async refresh(): Promise<void> {
     if (this.userId === null || this.loading) return;
-    const generation = this._generation;
-    this.loading = true;
+    const generation = this.generation;
+    this.setBusy('loading', true);
     try {
       const reply = await this.client.get('/notifications');
-      if (generation !== this._generation) return;
+      if (!this.isCurrent(generation)) return;
       if (!isObject(reply)) throw new TypeError('The inbox reply must be an object.');
       const rawItems = reply['items'];
       if (!Array.isArray(rawItems)) throw new TypeError('"items" must be a list.');
@@ -140,20 +143,20 @@ export class ActivityStore extends ChangeNotifier {
         if (!isObject(item)) throw new TypeError('An inbox entry must be an object.');
         return Object.freeze({ ...item });
       });
-      this.items = Object.freeze(items);
+      this._items = Object.freeze(items);
       const unread = reply['unread'];
       if (typeof unread !== 'number' || !Number.isInteger(unread)) {
         throw new TypeError('"unread" must be an integer.');
       }
-      this.unread = unread;
-      this.loaded = true;
-      this.error = null;
+      this._unread = unread;
+      this._loaded = true;
+      this._error = null;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (generation === this._generation) this.error = error.message;
+      if (this.isCurrent(generation)) this._error = error.message;
     } finally {
-      if (generation === this._generation) {
-        this.loading = false;
+      if (this.isCurrent(generation)) {
+        this.setBusy('loading', false);
         this.notifyListeners();
       }
     }
@@ -253,12 +256,12 @@ export class ActivityStore extends ChangeNotifier {
 
   private async _registerToken(token: string | null): Promise<void> {
     if (token === null || this.userId === null) return;
-    const generation = this._generation;
+    const generation = this.generation;
     this._token = token;
     try {
       await this.client.post('/devices', { token, platform: 'android', richPush: true });
       // Registered for the user attached when it was sent, not for a later one.
-      if (generation === this._generation) this._tokenRegistered = true;
+      if (this.isCurrent(generation)) this._tokenRegistered = true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       this._log('Push token not saved: ' + error.message);
@@ -284,7 +287,6 @@ export class ActivityStore extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._generation += 1;
     for (const unsubscribe of this._pushSubscriptions) unsubscribe();
     this._pushSubscriptions.length = 0;
     this._resumeListener?.();

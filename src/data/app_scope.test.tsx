@@ -4,12 +4,13 @@ import { memo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { useNotifier } from '../toolkit/use_notifier.ts';
+import { createShellActions } from '../screens/main_shell_actions.ts';
 import { AppScope, scopeShouldNotify, useAppScope } from './app_scope.tsx';
-import type { AppScopeStores } from './app_scope.tsx';
+import type { AppScopeValue } from './app_scope.tsx';
 
 afterEach(cleanup);
 
-function fakeStores(): AppScopeStores {
+function fakeStores(): AppScopeValue {
   const make = () => new ChangeNotifier() as never;
   return {
     auth: make(),
@@ -18,6 +19,7 @@ function fakeStores(): AppScopeStores {
     gamification: make(),
     activity: make(),
     stories: make(),
+    shellActions: createShellActions(),
   };
 }
 
@@ -26,7 +28,7 @@ describe('AppScope', () => {
     const stores = fakeStores();
     let lookups = 0;
     let listens = 0;
-    let seen: AppScopeStores | null = null;
+    let seen: AppScopeValue | null = null;
     const LooksUp = memo(function LooksUp() {
       lookups++;
       seen = useAppScope();
@@ -37,7 +39,7 @@ describe('AppScope', () => {
       useNotifier(useAppScope().habits as unknown as ChangeNotifier);
       return null;
     });
-    const tree = (s: AppScopeStores) => (
+    const tree = (s: AppScopeValue) => (
       <AppScope {...s}>
         <LooksUp />
         <Listens />
@@ -45,6 +47,7 @@ describe('AppScope', () => {
     );
     const view = render(tree(stores));
     expect(seen!.habits).toBe(stores.habits);
+    expect(seen!.shellActions).toBe(stores.shellActions);
     expect(Object.isFrozen(seen)).toBe(true);
 
     act(() => (stores.habits as unknown as ChangeNotifier).notifyListeners());
@@ -55,6 +58,26 @@ describe('AppScope', () => {
     const replaced = { ...stores, auth: fakeStores().auth };
     view.rerender(tree(replaced));
     expect(lookups).toBe(1);
+  });
+
+  it('hands down frozen shell actions that do nothing where none were given', () => {
+    const { shellActions: _none, ...six } = fakeStores();
+    let seen: AppScopeValue | null = null;
+    function LooksUp() {
+      seen = useAppScope();
+      return null;
+    }
+    render(
+      <AppScope {...six}>
+        <LooksUp />
+      </AppScope>,
+    );
+    const actions = seen!.shellActions;
+    expect(Object.isFrozen(actions)).toBe(true);
+    expect(actions.showBadgeCelebration).toBeNull();
+    expect(() => actions.createHabit(null as never)).not.toThrow();
+    // An entry given as undefined is one not given.
+    expect(createShellActions({ createHabit: undefined }).createHabit).toBeTypeOf('function');
   });
 
   it('fails at once where no scope is above', () => {
@@ -74,7 +97,7 @@ describe('AppScope', () => {
   it('counts a scope as changed when any store differs by identity', () => {
     const stores = fakeStores();
     expect(scopeShouldNotify(stores, { ...stores })).toBe(false);
-    for (const name of Object.keys(stores) as (keyof AppScopeStores)[]) {
+    for (const name of Object.keys(stores) as (keyof AppScopeValue)[]) {
       expect(scopeShouldNotify(stores, { ...stores, [name]: new ChangeNotifier() })).toBe(true);
     }
   });

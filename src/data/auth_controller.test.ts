@@ -286,9 +286,11 @@ describe('AuthController sessions', () => {
     await auth.init();
     const error = await auth.login('a@b.c', 'pw').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
+    // Status 0: a caller that tests the status must not take it for a success.
     expect(error).toMatchObject({
-      statusCode: 200,
+      statusCode: 0,
       code: 'BAD_RESPONSE',
+      isNetwork: false,
       message: 'The server sent an unexpected reply. Please try again.',
     });
     expect(api.token).toBeNull();
@@ -474,7 +476,10 @@ describe('AuthController account', () => {
   it('refuses a user reply without a readable user and keeps the record', async () => {
     const { auth } = await signedIn({ 'PATCH /me': ok({ ok: true }) });
     const before = auth.user;
-    await expect(auth.updateProfile(false)).rejects.toMatchObject({ code: 'BAD_RESPONSE' });
+    await expect(auth.updateProfile(false)).rejects.toMatchObject({
+      statusCode: 0,
+      code: 'BAD_RESPONSE',
+    });
     expect(auth.user).toBe(before);
   });
 

@@ -9,12 +9,10 @@ import type { Socials } from '../models/social.ts';
 import type { GoogleSignIn } from '../platform/google_sign_in.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { authTokenKey as tokenKey, authUserKey as userKey } from './pref_keys.ts';
 
 export const AuthStatus = { loading: 0, signedOut: 1, signedIn: 2 } as const;
 export type AuthStatus = (typeof AuthStatus)[keyof typeof AuthStatus];
-
-const tokenKey = 'auth_token';
-const userKey = 'auth_user';
 
 export interface AuthPlatform {
   secureStore: SecureStore;
@@ -32,9 +30,10 @@ export interface ProfileChanges {
   socials?: Socials;
 }
 
+/** Status 0, as no reply of the server: a caller testing the status never takes it for success. */
 function badResponse(): ApiException {
   return new ApiException(
-    200,
+    0,
     'BAD_RESPONSE',
     'The server sent an unexpected reply. Please try again.',
   );
@@ -55,8 +54,8 @@ function readUser(reply: Json | undefined): AppUser | null {
 
 export class AuthController extends ChangeNotifier {
   readonly api: ApiClient;
-  status: AuthStatus = AuthStatus.loading;
-  user: AppUser | null = null;
+  private _status: AuthStatus = AuthStatus.loading;
+  private _user: AppUser | null = null;
   /** Awaited first by signOut, while the token is still valid. */
   onSignOut: (() => Promise<void>) | null = null;
 
@@ -78,6 +77,14 @@ export class AuthController extends ChangeNotifier {
     this.timeZoneOffsetMinutes =
       platform.timeZoneOffsetMinutes ?? (() => -new Date().getTimezoneOffset());
     api.onUnauthorized = () => this._clearSession();
+  }
+
+  get status(): AuthStatus {
+    return this._status;
+  }
+
+  get user(): AppUser | null {
+    return this._user;
   }
 
   get social(): SocialApi {
@@ -254,7 +261,7 @@ export class AuthController extends ChangeNotifier {
   }
 
   private async _saveUser(user: AppUser): Promise<void> {
-    this.user = user;
+    this._user = user;
     await this._persist(userKey, JSON.stringify(user.toJson()));
   }
 
@@ -332,8 +339,8 @@ export class AuthController extends ChangeNotifier {
   }
 
   private _set(status: AuthStatus, user: AppUser | null): void {
-    this.status = status;
-    this.user = user;
+    this._status = status;
+    this._user = user;
     this.notifyListeners();
   }
 }

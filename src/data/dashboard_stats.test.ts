@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { dayKey, parseDayKey } from '../models/day.ts';
 import { Habit } from '../models/habit.ts';
+import { freezeRecords } from '../models/records_testing.ts';
 import { computeDashboardStats } from './dashboard_stats.ts';
+
+freezeRecords();
 
 const at = (key: string, hour = 10) => {
   const date = parseDayKey(key)!;

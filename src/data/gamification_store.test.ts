@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
-import { GamificationStore, gamificationCacheKey, refreshSoonDelayMs } from './gamification_store.ts';
+import { GamificationStore, refreshSoonDelayMs } from './gamification_store.ts';
+import { gamificationKey } from './pref_keys.ts';
 import { ManualClock, StubServer, settle } from './habit_store_testing.ts';
 
 function state(fields: { level?: number; newlyEarned?: unknown; badges?: string[] } = {}) {
@@ -33,7 +34,7 @@ async function rig(cached?: Record<string, string>) {
 describe('GamificationStore', () => {
   it('shows the cached state at once, then the server reply, and caches it', async () => {
     const cached = JSON.stringify(state({ level: 2 }));
-    const r = await rig({ [gamificationCacheKey('7')]: 's' + cached });
+    const r = await rig({ [gamificationKey('7')]: 's' + cached });
     const held = r.server.hold();
     r.store.attach('7');
     expect(r.store.data?.level.level).toBe(2);
@@ -47,7 +48,7 @@ describe('GamificationStore', () => {
     expect(r.store.data?.level.level).toBe(4);
     expect(r.notified()).toBe(2);
     await r.prefs.flush();
-    expect(JSON.parse(r.prefs.getString(gamificationCacheKey('7'))!).level).toBe(4);
+    expect(JSON.parse(r.prefs.getString(gamificationKey('7'))!).level).toBe(4);
   });
 
   it('does nothing when attached to the same user again', async () => {
@@ -75,8 +76,8 @@ describe('GamificationStore', () => {
     ['a broken cache', 's{"level":'],
   ])("never shows the previous user's data to a new user with %s", async (_, cache) => {
     const r = await rig({
-      [gamificationCacheKey('7')]: 's' + JSON.stringify(state({ level: 9 })),
-      ...(cache === undefined ? {} : { [gamificationCacheKey('8')]: cache }),
+      [gamificationKey('7')]: 's' + JSON.stringify(state({ level: 9 })),
+      ...(cache === undefined ? {} : { [gamificationKey('8')]: cache }),
     });
     r.server.hold();
     r.store.attach('7');
@@ -88,7 +89,7 @@ describe('GamificationStore', () => {
   });
 
   it('ignores a broken cache', async () => {
-    const r = await rig({ [gamificationCacheKey('7')]: 's{"level":' });
+    const r = await rig({ [gamificationKey('7')]: 's{"level":' });
     r.server.hold();
     r.store.attach('7');
     expect(r.store.data).toBeNull();

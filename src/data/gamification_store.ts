@@ -5,7 +5,8 @@ import { ApiException } from '../api/api_client.ts';
 import type { ApiClient } from '../api/api_client.ts';
 import { Gamification } from '../models/gamification.ts';
 import type { BadgeState } from '../models/gamification.ts';
-import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { gamificationKey, readGamification } from './pref_keys.ts';
+import { UserScopedStore } from './user_scoped_store.ts';
 
 export const refreshSoonDelayMs = 1500;
 
@@ -25,21 +26,13 @@ const globalTimers: StoreTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export function gamificationCacheKey(userId: string): string {
-  return 'gamification_' + userId;
-}
-
-export class GamificationStore extends ChangeNotifier {
+export class GamificationStore extends UserScopedStore {
   readonly api: ApiClient;
   readonly prefs: GamificationPreferences;
   private readonly _timers: StoreTimers;
-  private _userId: string | null = null;
   private _data: Gamification | null = null;
-  private _loading = false;
   private _refreshTimer: unknown = null;
   private _pendingKeys: string[] = [];
-  /** Grows on every attach and detach; a reply of an earlier attachment is dropped. */
-  private _generation = 0;
 
   constructor(api: ApiClient, prefs: GamificationPreferences, options: { timers?: StoreTimers } = {}) {
     super();
@@ -48,16 +41,8 @@ export class GamificationStore extends ChangeNotifier {
     this._timers = options.timers ?? globalTimers;
   }
 
-  get userId(): string | null {
-    return this._userId;
-  }
-
   get data(): Gamification | null {
     return this._data;
-  }
-
-  get loading(): boolean {
-    return this._loading;
   }
 
   get pendingKeys(): readonly string[] {
@@ -75,38 +60,29 @@ export class GamificationStore extends ChangeNotifier {
     return result;
   }
 
-  attach(userId: string): void {
-    if (userId === this._userId) return;
-    this._generation += 1;
-    this._userId = userId;
-    this._loading = false;
-    this._pendingKeys = [];
+  protected override clearUserState(): void {
     // Another user's level must not show while this user's data loads.
     this._data = null;
+    this._pendingKeys = [];
+  }
+
+  protected override attached(userId: string): Promise<void> {
     try {
-      const cached = this.prefs.getString(gamificationCacheKey(userId));
+      const cached = readGamification(this.prefs, userId);
       if (cached !== null) this._data = Gamification.fromJson(JSON.parse(cached));
     } catch {
       // A broken cache is overwritten by the next good refresh.
     }
     this.notifyListeners();
     void this.refresh().catch((error: unknown) => console.warn('Gamification refresh failed: ', error));
-  }
-
-  detach(): void {
-    this._generation += 1;
-    this._userId = null;
-    this._data = null;
-    this._loading = false;
-    this._pendingKeys = [];
-    this.notifyListeners();
+    return Promise.resolve();
   }
 
   async refresh(): Promise<void> {
-    const userId = this._userId;
-    if (userId === null || this._loading) return;
-    const generation = this._generation;
-    this._loading = true;
+    const userId = this.userId;
+    if (userId === null || this.loading) return;
+    const generation = this.generation;
+    this.setBusy('loading', true);
     try {
       let reply: unknown;
       try {
@@ -116,7 +92,7 @@ export class GamificationStore extends ChangeNotifier {
         throw error;
       }
       // A reply for an earlier attachment must not reach the next user's views or cache.
-      if (generation !== this._generation) return;
+      if (!this.isCurrent(generation)) return;
       const data = Gamification.fromJson(reply);
       const newKeys: string[] = [];
       for (const key of data.newlyEarned) {
@@ -124,11 +100,11 @@ export class GamificationStore extends ChangeNotifier {
         if (!this._pendingKeys.includes(key) && !newKeys.includes(key)) newKeys.push(key);
       }
       this._data = data;
-      this.prefs.setString(gamificationCacheKey(userId), JSON.stringify(reply)).catch(() => {});
+      this.prefs.setString(gamificationKey(userId), JSON.stringify(reply)).catch(() => {});
       this._pendingKeys.push(...newKeys);
       this.notifyListeners();
     } finally {
-      if (generation === this._generation) this._loading = false;
+      if (this.isCurrent(generation)) this.setBusy('loading', false);
     }
   }
 
@@ -157,7 +133,6 @@ export class GamificationStore extends ChangeNotifier {
   override dispose(): void {
     if (this._refreshTimer !== null) this._timers.clearTimeout(this._refreshTimer);
     this._refreshTimer = null;
-    this._generation += 1;
     super.dispose();
   }
 }

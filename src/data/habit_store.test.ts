@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { dayKey, parseDayKey } from '../models/day.ts';
 import { ChecklistItem } from '../models/habit.ts';
+import type { Habit } from '../models/habit.ts';
+import { FrozenRecordError, freezeRecords } from '../models/records_testing.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { HabitStore, SyncEventType } from './habit_store.ts';
 import type { SyncEvent } from './habit_store.ts';
 import { StubServer, draftOf, makeStoreRig, settle } from './habit_store_testing.ts';
+
+// A change made in place to a habit anywhere below throws.
+freezeRecords();
 
 const TODAY = '2024-03-13'; // the rig's clock: Wednesday 10:00
 
@@ -385,6 +390,60 @@ describe('HabitStore mutations', () => {
     rig.store.frozenDays = new Set(['2024-03-12']);
     rig.store.frozenDays = new Set();
     expect(notified).toBe(2);
+  });
+});
+
+describe('HabitStore records as values', () => {
+  const list = () => [
+    serverHabit(1, 'Read'),
+    serverHabit(2, 'Run', [TODAY]),
+    serverHabit(3, 'Gym', [], ['a', 'b']),
+    { ...serverHabit(4, 'Yoga', [], ['a', 'b']), checklistCompletions: { [TODAY]: ['a'] } },
+  ];
+  const today = parseDayKey(TODAY)!;
+
+  it.each<[string, (store: HabitStore, habits: readonly Habit[]) => unknown, number[]]>([
+    ['a tick', (s, h) => s.toggle(h[0], today), [0]],
+    ['an untick', (s, h) => s.toggle(h[1], today), [1]],
+    ['a checklist tick', (s, h) => s.toggleChecklistItem(h[2], today, 'a'), [2]],
+    ['a checklist untick', (s, h) => s.toggleChecklistItem(h[3], today, 'a'), [3]],
+    ['the last checklist item', (s, h) => s.toggleChecklistItem(h[3], today, 'b'), [3]],
+    ['a tick of a whole checklist', (s, h) => s.toggle(h[2], today), [2]],
+    ['an edit', (s, h) => s.update(h[0], draftOf('Read more')), [0]],
+    ['completing all of today', (s) => s.completeAllToday(), [0, 2, 3]],
+  ])('%s makes new habits of the changed ones and keeps every other one', async (_, change, changed) => {
+    const server = new StubServer();
+    server.list = list();
+    const rig = await attached(server, { online: false });
+    const before = rig.store.habits;
+    const forms = before.map((habit) => habit.toJson());
+    change(rig.store, before);
+    const after = rig.store.habits;
+    expect(after).not.toBe(before);
+    for (let i = 0; i < before.length; i++) {
+      if (changed.includes(i)) expect(after[i], `habit ${i}`).not.toBe(before[i]);
+      else expect(after[i], `habit ${i}`).toBe(before[i]);
+      // The objects a view kept still show what they showed.
+      expect(before[i].toJson()).toEqual(forms[i]);
+    }
+    // The cache follows the new objects.
+    expect(cacheOf(rig)).toEqual(after.map((habit) => JSON.parse(JSON.stringify(habit.toJson()))));
+  });
+
+  it('keeps the list itself while nothing changes, and hands out frozen records', async () => {
+    const server = new StubServer();
+    server.list = list();
+    const rig = await attached(server, { online: false });
+    const before = rig.store.habits;
+    expect(rig.store.habits).toBe(before);
+    expect(rig.store.toggle(before[0].copyWith({ id: '999' }), today)).toBeNull();
+    expect(rig.store.habits).toBe(before);
+    expect(Object.isFrozen(before)).toBe(true);
+    expect(Object.isFrozen(before[0])).toBe(true);
+    expect(() => (before[0].completed as Set<string>).add(TODAY)).toThrow(FrozenRecordError);
+    expect(() => (before[3].checklistCompletions.get(TODAY) as Set<string>).add('b')).toThrow(
+      FrozenRecordError,
+    );
   });
 });
 

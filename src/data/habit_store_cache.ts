@@ -1,19 +1,11 @@
 // The device's copy of a user's habit list: one JSON array under "habits_cache_" + id.
-// Each habit's JSON text is kept until the habit changes, so a tick re-encodes one
-// habit rather than years of history of every habit.
+// Each habit's JSON text is kept with the habit object; a change makes a new object,
+// so a tick re-encodes one habit rather than years of history of every habit.
 import { Habit } from '../models/habit.ts';
 import type { Json } from '../api/api_client.ts';
 
-export const cacheKeyFor = (userId: string): string => 'habits_cache_' + userId;
-export const lastSyncKeyFor = (userId: string): string => 'last_sync_' + userId;
-
 export class HabitCacheEncoder {
   private _texts = new WeakMap<Habit, string>();
-
-  /** Forget the text of a habit whose days or ticks changed in place. */
-  invalidate(habit: Habit): void {
-    this._texts.delete(habit);
-  }
 
   encode(habits: readonly Habit[]): string {
     const parts = new Array<string>(habits.length);

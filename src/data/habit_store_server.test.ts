@@ -6,12 +6,16 @@ import type { RunningServer } from '../../server/core/app.ts';
 import { ApiClient } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { dayKey } from '../models/day.ts';
+import { freezeRecords } from '../models/records_testing.ts';
 import { FakeAppLifecycle } from '../platform/app_lifecycle.ts';
 import { FakeConnectivity } from '../platform/connectivity.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { HabitStore, SyncEventType } from './habit_store.ts';
 import type { SyncEvent } from './habit_store.ts';
 import { draftOf } from './habit_store_testing.ts';
+
+// A change made in place to a habit anywhere below throws.
+freezeRecords();
 
 let server: RunningServer;
 

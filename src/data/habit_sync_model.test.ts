@@ -8,11 +8,15 @@ import { ApiClient, noConnection, timedOut } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { addDays, dateOnly, dayKey, parseDayKey } from '../models/day.ts';
 import { ChecklistItem, Habit, HabitDraft } from '../models/habit.ts';
+import { freezeRecords } from '../models/records_testing.ts';
 import { FakeAppLifecycle } from '../platform/app_lifecycle.ts';
 import { FakeConnectivity } from '../platform/connectivity.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { HabitStore } from './habit_store.ts';
 import { ManualClock } from './habit_store_testing.ts';
+
+// A change made in place to a habit anywhere below throws.
+freezeRecords();
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
-import { SettingsController, ThemeMode, themeModeKey } from './settings_controller.ts';
+import { themeModeKey } from './pref_keys.ts';
+import { SettingsController, ThemeMode } from './settings_controller.ts';
 
 async function open(stored?: string) {
   const backend = new FakePreferencesBackend(stored === undefined ? {} : { [themeModeKey]: stored });

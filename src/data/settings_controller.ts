@@ -1,14 +1,13 @@
 // The app's one setting kept outside the feedback service: the theme mode.
 // Read synchronously at start, so a dark choice shows dark from the first frame.
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { readThemeModeName, themeModeKey } from './pref_keys.ts';
 
 export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
 /** In the order a stored name is matched. */
 export const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
-
-export const themeModeKey = 'theme_mode';
 
 /** The part of the preference store the settings need. */
 export interface SettingsPreferences {
@@ -23,7 +22,7 @@ export class SettingsController extends ChangeNotifier {
   constructor(preferences: SettingsPreferences) {
     super();
     this.preferences = preferences;
-    const stored = preferences.getString(themeModeKey);
+    const stored = readThemeModeName(preferences);
     this._themeMode = themeModes.find((mode) => mode === stored) ?? ThemeMode.system;
   }
 

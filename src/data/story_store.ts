@@ -1,48 +1,40 @@
 // The stories the signed-in user may see, grouped by user as the server sends them.
 import { ApiException } from '../api/api_client.ts';
 import type { ApiClient, JsonMap } from '../api/api_client.ts';
-import { ChangeNotifier } from '../toolkit/change_notifier.ts';
+import { UserScopedStore } from './user_scoped_store.ts';
 
 function isObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export class StoryStore extends ChangeNotifier {
+export class StoryStore extends UserScopedStore {
   readonly client: ApiClient;
-  /** The groups in the server's order; replaced, never changed in place. */
-  groups: readonly JsonMap[] = [];
-  loading = false;
-  userId: string | null = null;
-  /** Grows on every attach and detach; a reply of an earlier attachment is dropped. */
-  private _generation = 0;
+  private _groups: readonly JsonMap[] = [];
 
   constructor(client: ApiClient) {
     super();
     this.client = client;
   }
 
-  attach(userId: string): void {
-    if (userId === this.userId) return;
-    this._generation += 1;
-    this.userId = userId;
-    this.groups = [];
-    this.loading = false;
-    this.notifyListeners();
-    void this.refresh().catch((error: unknown) => console.warn('Story refresh failed: ', error));
+  /** The groups in the server's order; replaced, never changed in place. */
+  get groups(): readonly JsonMap[] {
+    return this._groups;
   }
 
-  detach(): void {
-    this._generation += 1;
-    this.userId = null;
-    this.groups = [];
-    this.loading = false;
+  protected override clearUserState(): void {
+    this._groups = [];
+  }
+
+  protected override attached(): Promise<void> {
     this.notifyListeners();
+    void this.refresh().catch((error: unknown) => console.warn('Story refresh failed: ', error));
+    return Promise.resolve();
   }
 
   async refresh(): Promise<void> {
     if (this.userId === null || this.loading) return;
-    const generation = this._generation;
-    this.loading = true;
+    const generation = this.generation;
+    this.setBusy('loading', true);
     try {
       let reply: unknown;
       try {
@@ -51,10 +43,10 @@ export class StoryStore extends ChangeNotifier {
         if (error instanceof ApiException) return;
         throw error;
       }
-      if (generation !== this._generation) return;
+      if (!this.isCurrent(generation)) return;
       const groups = isObject(reply) ? reply['groups'] : undefined;
       if (!Array.isArray(groups)) throw new TypeError('The stories reply needs a "groups" list.');
-      this.groups = Object.freeze(
+      this._groups = Object.freeze(
         groups.map((group) => {
           if (!isObject(group)) throw new TypeError('A story group must be an object.');
           return Object.freeze({ ...group });
@@ -62,12 +54,7 @@ export class StoryStore extends ChangeNotifier {
       );
       this.notifyListeners();
     } finally {
-      if (generation === this._generation) this.loading = false;
+      if (this.isCurrent(generation)) this.setBusy('loading', false);
     }
-  }
-
-  override dispose(): void {
-    this._generation += 1;
-    super.dispose();
   }
 }

@@ -5,6 +5,7 @@ import type { Json, JsonMap } from '../api/api_client.ts';
 import { formatLocalIso, parseIsoTime } from '../models/day.ts';
 import { microStamp } from '../models/ids.ts';
 import type { Preferences } from '../platform/preferences.ts';
+import { syncQueueKey } from './pref_keys.ts';
 
 export const opTypes = ['create', 'update', 'delete', 'checkin', 'checklist'] as const;
 export type OpType = (typeof opTypes)[number];
@@ -142,14 +143,10 @@ export class SyncQueue {
   constructor(prefs: Preferences, userId: string, options: SyncQueueOptions = {}) {
     this._prefs = prefs;
     this.userId = userId;
-    this._key = SyncQueue.keyFor(userId);
+    this._key = syncQueueKey(userId);
     this._log = options.log ?? defaultLog;
     this._now = options.now ?? (() => new Date());
     this._load();
-  }
-
-  static keyFor(userId: string): string {
-    return 'sync_queue_' + userId;
   }
 
   get ops(): readonly PendingOp[] {

@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChecklistItem, Habit, HabitDraft, HabitFormatError } from './habit.ts';
 import { formatLocalIso, parseDayKey } from './day.ts';
 import { microStamp } from './ids.ts';
+import { FrozenRecordError, freezeRecords } from './records_testing.ts';
+
+freezeRecords();
 
 const day = (key: string) => parseDayKey(key)!;
 
@@ -104,8 +107,7 @@ describe('streaks', () => {
   });
 
   it('counts a freshly ticked today', () => {
-    const habit = habitWith(['2024-03-13', '2024-03-14']);
-    habit.completed.add('2024-03-15');
+    const habit = habitWith(['2024-03-13', '2024-03-14']).withDone('2024-03-15', true);
     expect(habit.currentStreak(day('2024-03-15'), new Set())).toBe(3);
   });
 
@@ -138,19 +140,105 @@ describe('checklist ticks', () => {
     expect(habit.checklistCompletions.get('2024-03-12')!.has('b')).toBe(false);
   });
 
-  it('shares done days and ticks between copies', () => {
-    const habit = habitWith([], { checklistItems: items });
+  it('shares done days and ticks between copies, which are never changed in place', () => {
+    const habit = habitWith(['2024-03-10'], {
+      checklistItems: items,
+      checklistCompletions: new Map([['2024-03-12', new Set(['b'])]]),
+    });
     const draft = new HabitDraft({ ...habit, name: 'Read more', checklistItems: [] });
     const copy = habit.copyWith({ draft, id: '42' });
-    habit.completed.add('2024-03-11');
-    expect(copy.isDoneOn(day('2024-03-11'))).toBe(true);
     expect([copy.id, copy.name, copy.hasChecklist, copy.createdAt]).toEqual([
       '42',
       'Read more',
       false,
       null,
     ]);
+    expect(copy.completed).toBe(habit.completed);
     expect(copy.checklistCompletions).toBe(habit.checklistCompletions);
+  });
+});
+
+describe('changed copies', () => {
+  const start = () =>
+    habitWith(['2024-03-11'], {
+      checklistItems: items,
+      checklistCompletions: new Map([['2024-03-12', new Set(['b'])]]),
+    });
+  const state = (h: Habit) => ({
+    done: [...h.completed].sort(),
+    parts: Object.fromEntries([...h.checklistCompletions].map(([d, ids]) => [d, [...ids]])),
+  });
+
+  it.each<[string, (h: Habit) => Habit, ReturnType<typeof state>]>([
+    [
+      'a tick of a new day',
+      (h) => h.withDone('2024-03-13', true),
+      { done: ['2024-03-11', '2024-03-13'], parts: { '2024-03-12': ['b'] } },
+    ],
+    [
+      'an untick',
+      (h) => h.withDone('2024-03-11', false),
+      { done: [], parts: { '2024-03-12': ['b'] } },
+    ],
+    [
+      'some items of a day',
+      (h) => h.withTicks('2024-03-13', ['a', 'c']),
+      { done: ['2024-03-11'], parts: { '2024-03-12': ['b'], '2024-03-13': ['a', 'c'] } },
+    ],
+    [
+      'every item of a partly ticked day',
+      (h) => h.withTicks('2024-03-12', ['a', 'b', 'c']),
+      { done: ['2024-03-11', '2024-03-12'], parts: {} },
+    ],
+    [
+      'no item of a done day',
+      (h) => h.withTicks('2024-03-11', []),
+      { done: [], parts: { '2024-03-12': ['b'] } },
+    ],
+    [
+      'some items of a done day',
+      (h) => h.withTicks('2024-03-11', ['c']),
+      { done: [], parts: { '2024-03-11': ['c'], '2024-03-12': ['b'] } },
+    ],
+  ])('%s makes a new habit and leaves the old one as it was', (_, change, expected) => {
+    const habit = start();
+    const before = state(habit);
+    const changed = change(habit);
+    expect(changed).not.toBe(habit);
+    expect(state(changed)).toEqual(expected);
+    expect(state(habit)).toEqual(before);
+    expect([changed.id, changed.name, changed.checklistItems]).toEqual([
+      habit.id,
+      habit.name,
+      habit.checklistItems,
+    ]);
+  });
+
+  it('keeps the very record when nothing changes', () => {
+    const habit = start();
+    expect(habit.withDone('2024-03-11', true)).toBe(habit);
+    expect(habit.withDone('2024-03-13', false)).toBe(habit);
+    expect(habit.withTicks('2024-03-13', [])).toBe(habit);
+  });
+
+  it('rejects every change in place while records are frozen', () => {
+    const habit = start();
+    const parts = habit.checklistCompletions as Map<string, Set<string>>;
+    const changes: [string, () => unknown][] = [
+      ['a done day added', () => (habit.completed as Set<string>).add('2024-03-13')],
+      ['a done day deleted', () => (habit.completed as Set<string>).delete('2024-03-11')],
+      ['the done days cleared', () => (habit.completed as Set<string>).clear()],
+      ['a partial day set', () => parts.set('2024-03-13', new Set(['a']))],
+      ['a partial day deleted', () => parts.delete('2024-03-12')],
+      ['a tick added to a partial day', () => parts.get('2024-03-12')!.add('a')],
+      ['a field', () => Object.assign(habit, { name: 'Other' })],
+      ['a checklist item', () => Object.assign(habit.checklistItems[0], { title: 'Other' })],
+      ['the checklist', () => (habit.checklistItems as ChecklistItem[]).push(items[0])],
+    ];
+    for (const [what, change] of changes) expect(change, what).toThrow(TypeError);
+    expect(() => (habit.completed as Set<string>).add('x')).toThrow(FrozenRecordError);
+    expect(state(habit)).toEqual(state(start()));
+    expect(habit.name).toBe('Read');
   });
 });
 

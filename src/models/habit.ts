@@ -3,6 +3,7 @@
 import type { Json, JsonMap } from '../api/api_client.ts';
 import { addDays, dayKey, formatLocalIso, isDayKey, nextDayKey, parseIsoTime } from './day.ts';
 import { microStamp } from './ids.ts';
+import { recordsFrozen, sealMap, sealRecord, sealSet } from './records.ts';
 
 export { addDays, dateOnly, dayKey, weekStart, weekdayOf, parseDayKey } from './day.ts';
 
@@ -41,6 +42,7 @@ export class ChecklistItem {
     this.id = fields.id;
     this.title = fields.title;
     this.sortOrder = fields.sortOrder;
+    sealRecord(this);
   }
 
   /** "i", the time in microseconds in base 36, "-", and a process-wide counter in base 36. */
@@ -92,6 +94,7 @@ export class HabitDraft implements HabitDraftFields {
     this.targetDays = fields.targetDays;
     this.isPublic = fields.isPublic;
     this.checklistItems = Object.freeze([...fields.checklistItems]);
+    sealRecord(this);
   }
 
   toJson(): JsonMap {
@@ -106,11 +109,21 @@ export class HabitDraft implements HabitDraftFields {
   }
 }
 
+/** Ticked item ids of the days that are only partly ticked. */
+export type PartialDays = ReadonlyMap<string, ReadonlySet<string>>;
+
 export interface HabitFields extends HabitDraftFields {
   id: string;
   createdAt: Date | null;
-  completed?: Set<string>;
-  checklistCompletions?: Map<string, Set<string>>;
+  /** Taken over, not copied: the caller gives up changing it. */
+  completed?: ReadonlySet<string>;
+  checklistCompletions?: PartialDays;
+}
+
+function sealParts(parts: PartialDays): PartialDays {
+  // A map sealed before (shared by a copy) is kept as it is.
+  if (!recordsFrozen() || sealMap(parts) === parts) return parts;
+  return sealMap(new Map([...parts].map(([day, ids]) => [day, sealSet(ids)])));
 }
 
 /** "createdAt": a server time (date, blank, time, no zone) is UTC; a cached one is local. */
@@ -136,10 +149,10 @@ export class Habit {
   readonly isPublic: boolean;
   readonly createdAt: Date | null;
   readonly checklistItems: readonly ChecklistItem[];
-  /** Shared with every copy made by copyWith; only the habit store changes it. */
-  readonly completed: Set<string>;
+  /** The done days; never changed, so copies share it. */
+  readonly completed: ReadonlySet<string>;
   /** Ticked item ids of days that are only partly ticked; shared like `completed`. */
-  readonly checklistCompletions: Map<string, Set<string>>;
+  readonly checklistCompletions: PartialDays;
 
   constructor(fields: HabitFields) {
     this.id = fields.id;
@@ -150,8 +163,9 @@ export class Habit {
     this.isPublic = fields.isPublic;
     this.createdAt = fields.createdAt;
     this.checklistItems = Object.freeze([...fields.checklistItems]);
-    this.completed = fields.completed ?? new Set();
-    this.checklistCompletions = fields.checklistCompletions ?? new Map();
+    this.completed = sealSet(fields.completed ?? new Set());
+    this.checklistCompletions = sealParts(fields.checklistCompletions ?? new Map());
+    sealRecord(this);
   }
 
   static fromJson(json: unknown): Habit {
@@ -213,11 +227,46 @@ export class Habit {
     };
   }
 
-  /** A copy with the draft's fields and/or another id; done days and ticks stay shared. */
+  /** A copy with the draft's fields and/or another id; done days and ticks are shared. */
   copyWith(changes: { draft?: HabitDraftFields; id?: string } = {}): Habit {
-    const draft = changes.draft ?? this;
+    return this._copy(
+      changes.draft ?? this,
+      changes.id ?? this.id,
+      this.completed,
+      this.checklistCompletions,
+    );
+  }
+
+  /** A copy with the day done or not; its partial ticks stay as they are. */
+  withDone(day: string, done: boolean): Habit {
+    if (this.completed.has(day) === done) return this;
+    const completed = new Set(this.completed);
+    if (done) completed.add(day);
+    else completed.delete(day);
+    return this._copy(this, this.id, completed, this.checklistCompletions);
+  }
+
+  /**
+   * A copy with the day's ticked items: all of them make the day done, some are kept as
+   * a partly ticked day, none leave the day neither done nor partly ticked.
+   */
+  withTicks(day: string, itemIds: readonly string[]): Habit {
+    const all = itemIds.length === this.checklistItems.length;
+    const done = this.withDone(day, all);
+    const parts = new Map(this.checklistCompletions);
+    if (!all && itemIds.length > 0) parts.set(day, new Set(itemIds));
+    else if (!parts.delete(day)) return done;
+    return this._copy(this, this.id, done.completed, parts);
+  }
+
+  private _copy(
+    draft: HabitDraftFields,
+    id: string,
+    completed: ReadonlySet<string>,
+    checklistCompletions: PartialDays,
+  ): Habit {
     return new Habit({
-      id: changes.id ?? this.id,
+      id,
       name: draft.name,
       category: draft.category,
       icon: draft.icon,
@@ -225,8 +274,8 @@ export class Habit {
       isPublic: draft.isPublic,
       checklistItems: draft.checklistItems,
       createdAt: this.createdAt,
-      completed: this.completed,
-      checklistCompletions: this.checklistCompletions,
+      completed,
+      checklistCompletions,
     });
   }
 

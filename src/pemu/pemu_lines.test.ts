@@ -102,9 +102,9 @@ describe('PemuDayContext.fromHabits', () => {
 
   it('bridges a frozen yesterday in the streaks', () => {
     const now = at(9);
-    const h = habit({ past: 0 }, now);
-    h.completed.add(dayKey(addDays(now, -2)));
-    h.completed.add(dayKey(addDays(now, -3)));
+    const h = habit({ past: 0 }, now)
+      .withDone(dayKey(addDays(now, -2)), true)
+      .withDone(dayKey(addDays(now, -3)), true);
     const frozen = new Set([dayKey(addDays(now, -1))]);
     const c = PemuDayContext.fromHabits(null, 0, frozen, [h], now, 0);
     expect(c.topStreak).toBe(2);

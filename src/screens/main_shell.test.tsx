@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../api/api_client.ts';
 import { AppScope } from '../data/app_scope.tsx';
 import type { AppScopeStores } from '../data/app_scope.tsx';
@@ -17,9 +17,8 @@ import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
 import { MainShell, useSelectTab } from './main_shell.tsx';
-import { shellActions, syncToastFor } from './main_shell_actions.ts';
-
-const realActions = { ...shellActions };
+import { createShellActions, syncToastFor } from './main_shell_actions.ts';
+import type { ShellActions } from './main_shell_actions.ts';
 
 class FakeAuth extends ChangeNotifier {
   user: AppUser | null = null;
@@ -50,7 +49,9 @@ async function frames() {
   });
 }
 
-async function mount(options: { width?: number; launch?: ActivityType } = {}) {
+async function mount(
+  options: { width?: number; launch?: ActivityType; actions?: Partial<ShellActions> } = {},
+) {
   resize(options.width ?? 390);
   const server = new StubServer();
   const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
@@ -74,7 +75,7 @@ async function mount(options: { width?: number; launch?: ActivityType } = {}) {
   const nav = new NavigatorState();
   render(
     <AppThemeProvider mode="dark">
-      <AppScope {...stores}>
+      <AppScope {...stores} shellActions={createShellActions(options.actions)}>
         <NavigatorProvider navigator={nav} history={false}>
           <MainShell />
         </NavigatorProvider>
@@ -92,10 +93,6 @@ function builtTabs(): string[] {
 function shownTab(): string | null {
   return document.querySelector('[data-tab]:not([hidden])')?.getAttribute('data-tab') ?? null;
 }
-
-beforeEach(() => {
-  Object.assign(shellActions, realActions);
-});
 
 afterEach(() => {
   cleanup();
@@ -146,7 +143,7 @@ describe('MainShell layout', () => {
     act(() => {
       rig.auth.user = AppUser.fromJson({ id: '7', name: 'Ada Lovelace', email: 'a@x.test' });
       rig.auth.notifyListeners();
-      rig.gamification.attach('7');
+      void rig.gamification.attach('7');
     });
     await frames();
     expect(within(sidebar).getByText('Ada')).toBeTruthy();
@@ -158,8 +155,7 @@ describe('MainShell layout', () => {
 
   it('runs the New habit hook from the rail and the sidebar', async () => {
     const createHabit = vi.fn();
-    shellActions.createHabit = createHabit;
-    await mount({ width: 800 });
+    await mount({ width: 800, actions: { createHabit } });
     fireEvent.click(screen.getByRole('button', { name: 'New habit' }));
     act(() => resize(1200));
     fireEvent.click(screen.getByRole('button', { name: 'New habit' }));
@@ -210,8 +206,7 @@ describe('MainShell events', () => {
 
   it('shows sync events as toasts whose action opens the pending changes', async () => {
     const openPendingChanges = vi.fn();
-    shellActions.openPendingChanges = openPendingChanges;
-    const rig = await mount();
+    const rig = await mount({ actions: { openPendingChanges } });
     act(() => rig.events.add({ type: SyncEventType.failed, message: 'boom' }));
     expect(screen.getByText("Couldn't sync: boom")).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'REVIEW' }));
@@ -225,8 +220,7 @@ describe('MainShell events', () => {
   it('opens a weekly recap on Today and anything else as the inbox, over the first page', async () => {
     const openWeeklyRecap = vi.fn(async () => {});
     const openActivityInbox = vi.fn();
-    Object.assign(shellActions, { openWeeklyRecap, openActivityInbox });
-    const rig = await mount();
+    const rig = await mount({ actions: { openWeeklyRecap, openActivityInbox } });
     fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
     void rig.nav.push(<div>Detail</div>);
     act(() => rig.activity.opened.add(ActivityType.weeklyRecap));
@@ -242,8 +236,7 @@ describe('MainShell events', () => {
 
   it('handles the launching notification once, after the first frame', async () => {
     const openActivityInbox = vi.fn();
-    shellActions.openActivityInbox = openActivityInbox;
-    const rig = await mount({ launch: ActivityType.duoNudge });
+    const rig = await mount({ launch: ActivityType.duoNudge, actions: { openActivityInbox } });
     expect(openActivityInbox).toHaveBeenCalledTimes(1);
     expect(rig.activity.launch).toBeNull();
   });
@@ -263,7 +256,7 @@ describe('MainShell badge celebrations', () => {
   it('neither shows nor acknowledges badges while there is no celebration view', async () => {
     const rig = await mount();
     rig.server.next(() => earned);
-    act(() => rig.gamification.attach('7'));
+    act(() => void rig.gamification.attach('7'));
     await frames();
     expect(rig.gamification.pendingKeys).toEqual(['b', 'a']);
     expect(rig.server.sent).not.toContain('POST /gamification/seen');
@@ -271,13 +264,16 @@ describe('MainShell badge celebrations', () => {
 
   it('celebrates once the shell is on top, then acknowledges exactly those badges', async () => {
     const shown: string[][] = [];
-    shellActions.showBadgeCelebration = async (_nav, badges) => {
-      shown.push(badges.map((b) => b.key));
-    };
-    const rig = await mount();
+    const rig = await mount({
+      actions: {
+        showBadgeCelebration: async (_nav, badges) => {
+          shown.push(badges.map((b) => b.key));
+        },
+      },
+    });
     void rig.nav.push(<div>Detail</div>);
     rig.server.next(() => earned);
-    act(() => rig.gamification.attach('7'));
+    act(() => void rig.gamification.attach('7'));
     await frames();
     expect(shown).toEqual([]);
 

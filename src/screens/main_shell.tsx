@@ -12,7 +12,7 @@ import { cssColor } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { isCompact, isSidebar, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { showToast } from '../widgets/toast.tsx';
-import { shellActions, syncToastFor } from './main_shell_actions.ts';
+import { syncToastFor } from './main_shell_actions.ts';
 import {
   ShellBottomBar,
   ShellRail,
@@ -76,7 +76,7 @@ export function MainShell() {
 
   useEffect(() => {
     mounted.current = true;
-    const { habits, gamification, activity } = scope;
+    const { habits, gamification, activity, shellActions } = scope;
     const subscriptions: (() => void)[] = [];
     let started = true;
 
@@ -166,7 +166,7 @@ export function MainShell() {
     </div>
   );
 
-  const onNewHabit = () => shellActions.createHabit(navigator);
+  const onNewHabit = () => scope.shellActions.createHabit(navigator);
   let frame: ReactNode;
   if (isCompact(width)) {
     frame = (

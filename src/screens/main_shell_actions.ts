@@ -1,8 +1,8 @@
 // What the shell hands on to screens that live elsewhere: creating a habit,
 // the pending-changes page, the weekly recap, the activity inbox and badge
-// celebrations. Each screen's own module fills its entry when it is built;
-// until then the entry does nothing (and celebrations do not start at all,
-// so no badge is marked seen without being shown).
+// celebrations. Start-up builds the registry from the screens' entries and the
+// app scope hands it down; an entry not given does nothing (and celebrations do
+// not start at all, so no badge is marked seen without being shown).
 import type { SyncEvent } from '../data/habit_store.ts';
 import { SyncEventType } from '../data/habit_store.ts';
 import type { BadgeState } from '../models/gamification.ts';
@@ -13,24 +13,36 @@ import type { IconName } from '../widgets/icons.tsx';
 
 export interface ShellActions {
   /** The "New habit" buttons of the rail and the sidebar. */
-  createHabit: (navigator: NavigatorState) => void;
+  readonly createHabit: (navigator: NavigatorState) => void;
   /** The "VIEW" and "REVIEW" actions of the sync toasts. */
-  openPendingChanges: (navigator: NavigatorState) => void;
+  readonly openPendingChanges: (navigator: NavigatorState) => void;
   /** A tapped weekly-recap notification, on the Today tab. */
-  openWeeklyRecap: (navigator: NavigatorState) => Promise<void>;
+  readonly openWeeklyRecap: (navigator: NavigatorState) => Promise<void>;
   /** Any other tapped notification. */
-  openActivityInbox: (navigator: NavigatorState) => void;
+  readonly openActivityInbox: (navigator: NavigatorState) => void;
   /** Shows the badges in turn; completes when the celebration closes. */
-  showBadgeCelebration: ((navigator: NavigatorState, badges: BadgeState[]) => Promise<void>) | null;
+  readonly showBadgeCelebration:
+    ((navigator: NavigatorState, badges: BadgeState[]) => Promise<void>) | null;
 }
 
-export const shellActions: ShellActions = {
-  createHabit: () => {},
-  openPendingChanges: () => {},
-  openWeeklyRecap: () => Promise.resolve(),
-  openActivityInbox: () => {},
-  showBadgeCelebration: null,
-};
+/** The shell's actions: the entries given, the others doing nothing. Frozen, never changed. */
+export function createShellActions(entries: Partial<ShellActions> = {}): ShellActions {
+  // An entry given as undefined counts as not given.
+  const given = Object.fromEntries(
+    Object.entries(entries).filter(([, entry]) => entry !== undefined),
+  );
+  return Object.freeze({
+    createHabit: () => {},
+    openPendingChanges: () => {},
+    openWeeklyRecap: () => Promise.resolve(),
+    openActivityInbox: () => {},
+    showBadgeCelebration: null,
+    ...(given as Partial<ShellActions>),
+  });
+}
+
+/** The registry of a scope that was given none. */
+export const noShellActions: ShellActions = createShellActions();
 
 export interface SyncToast {
   message: string;
