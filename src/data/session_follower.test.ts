@@ -59,7 +59,6 @@ async function rig() {
     push: new FakePushMessaging(),
     notify: new FakeNotifyChannel(),
     lifecycle,
-    pictureFor: () => 'pemu_default',
     log: () => {},
   });
   const stories = new StoryStore(api);

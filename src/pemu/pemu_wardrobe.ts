@@ -6,8 +6,8 @@ import { openDevicePreferences } from '../platform/preferences.ts';
 import { byId, catalog, itemsIn, pemuCosmeticSlots } from './pemu_catalog.ts';
 import type { PemuCosmeticItem, PemuCosmeticSlot } from './pemu_catalog.ts';
 
-export const loadoutKey = 'nelvor_equipped_loadout_v2';
-export const legacyCosmeticKey = 'nelvor_equipped_cosmetic_id';
+export { equippedLoadoutKey as loadoutKey, legacyCosmeticKey } from '../data/pref_keys.ts';
+import { equippedLoadoutKey as loadoutKey, legacyCosmeticKey } from '../data/pref_keys.ts';
 
 /** A worn outfit: slot to item id, in the order the slots were filled. */
 export type PemuLoadout = ReadonlyMap<PemuCosmeticSlot, string>;

@@ -22,8 +22,8 @@ export const FeedbackTier = {
 } as const;
 export type FeedbackTier = (typeof FeedbackTier)[keyof typeof FeedbackTier];
 
-export const soundEnabledKey = 'nelvor_sound_enabled';
-export const hapticsEnabledKey = 'nelvor_haptics_enabled';
+export { hapticsEnabledKey, soundEnabledKey } from '../data/pref_keys.ts';
+import { hapticsEnabledKey, soundEnabledKey } from '../data/pref_keys.ts';
 
 /** The part of the preference store this service needs. */
 export interface FeedbackPreferences {
