@@ -9,14 +9,7 @@ import {
   type PemuCosmeticItem,
 } from './pemu_catalog.ts';
 import { bottomColors, shoeColors } from './pemu_colors.ts';
-import {
-  hoverboardId,
-  laterBack,
-  laterBottoms,
-  laterProps,
-  laterShoes,
-  laterTops,
-} from './pemu_cosmetic_extra.ts';
+import { hoverboardId, laterBack, laterProps, laterTops } from './pemu_cosmetic_extra.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
 
 const idsOf = (items: readonly PemuCosmeticItem[]) => items.map((i) => i.id);
@@ -178,8 +171,8 @@ describe('the painter knows every item', () => {
     const routines = [
       ...first,
       ...laterTops.keys(),
-      ...laterBottoms.keys(),
-      ...laterShoes.keys(),
+      ...bottomColors.keys(),
+      ...shoeColors.keys(),
       ...laterProps.keys(),
       ...laterBack.keys(),
       hoverboardId,
@@ -203,8 +196,6 @@ describe('the painter knows every item', () => {
     expect([...shoeColors.keys()].sort()).toEqual(
       [...P.shoeIds].filter((id) => id !== 'neon_high_tops' && id !== 'cyber_boost_boots').sort(),
     );
-    expect([...laterBottoms.keys()].sort()).toEqual([...bottomColors.keys()].sort());
-    expect([...laterShoes.keys()].sort()).toEqual([...shoeColors.keys()].sort());
     for (const id of P.highShoeIds) expect(shoeColors.has(id)).toBe(true);
     for (const id of P.shortBottomIds) expect(bottomColors.has(id)).toBe(true);
     expect(P.haloIds.size).toBe(15);

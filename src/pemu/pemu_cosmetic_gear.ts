@@ -91,7 +91,6 @@ export function paintGlove(canvas: Canvas2D, centre: Point, isLeft: boolean): vo
   saved(canvas, () => {
     canvas.translate(centre.x, centre.y);
     canvas.rotate(isLeft ? -0.14 : 0.14);
-    _fillAndStroke(canvas, new Path().addRRect(rectCentered(0, 7.5, 14, 5.5), 2.5), GOLD, 2.4);
     _fillAndStroke(
       canvas,
       new Path().addRRect(rectCentered(0, -1, 21, 17.5), 9),
@@ -104,6 +103,9 @@ export function paintGlove(canvas: Canvas2D, centre: Point, isLeft: boolean): vo
       0xffd90429,
       2,
     );
+    // The cuff lies over the mitt's lower edge and the thumb's root: drawn
+    // first, the mitt would hide all of it but two slivers.
+    _fillAndStroke(canvas, new Path().addRRect(rectCentered(0, 7.5, 14, 5.5), 2.5), GOLD, 2.4);
     drawArc(
       canvas,
       rectCentered(-1.5 * s, -2.5, 11, 8),

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { pt } from './draw_kit.ts';
 import { catalog } from './pemu_catalog.ts';
 import { PemuCosmeticPainter as P } from './pemu_cosmetic_painter.ts';
-import { countingContext, isColour, testCanvas, type TestCanvas } from './canvas_testing.ts';
+import { bottomColors, shoeColors } from './pemu_colors.ts';
+import { hoverboardId, laterBack, laterProps, laterTops } from './pemu_cosmetic_extra.ts';
+import {
+  countingContext,
+  isColour,
+  testCanvas,
+  type Rgba,
+  type TestCanvas,
+} from './canvas_testing.ts';
 
 function thumb(id: string | null | undefined, w = 200, h = 200): TestCanvas {
   const c = testCanvas(w, h, 2);
@@ -72,7 +80,7 @@ describe('item thumbnails', () => {
   it('frames the visor at its focus and zoom', () => {
     const c = thumb('cyber_visor', 100, 100);
     expect(isColour(c.at(50, 50), 0xff00bbf9, 12)).toBe(true);
-    const scale = (100 / 200) * 2.15;
+    const scale = (100 / 200) * 1.7;
     expect(isColour(c.at(50 - 40 * scale, 50), 0xff00f5d4, 30)).toBe(true); // near its left end
   });
 
@@ -127,6 +135,80 @@ describe('item thumbnails', () => {
       expect(counter.depth(), String(id)).toBe(0);
       expect(counter.lowest()).toBe(0);
       expect(c.ctx.getTransform()).toEqual(before);
+    }
+  });
+});
+
+describe('framing every item', () => {
+  const tiles = [
+    [120, 120],
+    [160, 100],
+  ] as const;
+
+  it.each(catalog.map((i) => [i.id]))('frames %s whole inside its tile', (id) => {
+    for (const [w, h] of tiles) {
+      const b = thumb(id, w, h).bounds()!;
+      // Nothing reaches the clip at the tile's edge, glows included.
+      expect(b.left, `${w}×${h}`).toBeGreaterThanOrEqual(1);
+      expect(b.top).toBeGreaterThanOrEqual(1);
+      expect(b.right).toBeLessThanOrEqual(w - 1);
+      expect(b.bottom).toBeLessThanOrEqual(h - 1);
+    }
+  });
+
+  const later = [
+    ...laterTops.keys(),
+    ...bottomColors.keys(),
+    ...shoeColors.keys(),
+    ...laterProps.keys(),
+    hoverboardId,
+    ...laterBack.keys(),
+  ];
+
+  it.each(later.map((id) => [id]))('centres %s in square and wide tiles', (id) => {
+    for (const [w, h] of tiles) {
+      // Above the grey halo's strongest alpha, so that only the item counts.
+      const b = thumb(id, w, h).bounds(P.haloIds.has(id) ? 80 : 8)!;
+      expect(Math.abs((b.left + b.right) / 2 - w / 2), `${w}×${h}`).toBeLessThanOrEqual(0.03 * w);
+      expect(Math.abs((b.top + b.bottom) / 2 - h / 2), `${w}×${h}`).toBeLessThanOrEqual(0.03 * h);
+    }
+  });
+
+  /** The pixel seen on an opaque tile of the colour. */
+  function onTile(px: Rgba, tile: number): [number, number, number] {
+    const a = px[3] / 255;
+    const ch = (i: number, sh: number) => px[i] * a + ((tile >>> sh) & 255) * (1 - a);
+    return [ch(0, 16), ch(1, 8), ch(2, 0)];
+  }
+
+  function luminance([r, g, b]: readonly number[]): number {
+    const lin = (v: number) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  }
+
+  function contrast(a: readonly number[], b: readonly number[]): number {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
+  }
+
+  it.each([
+    ['light', 0xfff4f3fb],
+    ['dark', 0xff2d2b47],
+  ])('sets the golden aura off against a %s tile', (_name, tile) => {
+    const c = thumb('golden_aura', 200, 200);
+    const s = (200 / 200) * 1.05;
+    const at = (x: number, y: number) =>
+      onTile(c.at(100 + (x - 100) * s, 100 + (y - 104) * s), tile);
+    const backdrop = at(100, 80); // inside the ring's ellipse, clear of the sparkles
+    const sparkle = at(100, 58.24); // the top sparkle at t = 0.25
+    const ring = at(100, 104 + 29.15);
+    expect(contrast(sparkle, backdrop)).toBeGreaterThan(4.5);
+    expect(contrast(ring, backdrop)).toBeGreaterThan(3);
+    if (luminance(onTile([0, 0, 0, 0], tile)) > 0.5) {
+      expect(contrast(backdrop, onTile([0, 0, 0, 0], tile))).toBeGreaterThan(3);
     }
   });
 });

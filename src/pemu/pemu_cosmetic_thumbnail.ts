@@ -18,7 +18,7 @@ import {
 import { bottomColors } from './pemu_colors.ts';
 import { paintGlove } from './pemu_cosmetic_gear.ts';
 import { haloIds, shoeIds, shortBottomIds, topIds } from './pemu_cosmetic_ids.ts';
-import { _fillAndStroke, _line } from './pemu_cosmetic_kit.ts';
+import { _fillAndStroke, _line, INK } from './pemu_cosmetic_kit.ts';
 import {
   paintBackLayer,
   paintBodyOutfit,
@@ -36,9 +36,10 @@ export interface Framing {
   readonly zoom: number;
 }
 
+// Each row frames the whole item, glows included, centred in its tile.
 const framingRows: readonly (readonly [readonly string[], Framing])[] = [
-  [['cyber_visor'], { fx: 0.5, fy: 0.45, zoom: 2.15 }],
-  [['samurai_headband'], { fx: 0.52, fy: 0.34, zoom: 1.95 }],
+  [['cyber_visor'], { fx: 0.5, fy: 0.45, zoom: 1.7 }],
+  [['samurai_headband'], { fx: 0.57, fy: 0.35, zoom: 1.65 }],
   [['detective_cap'], { fx: 0.51, fy: 0.27, zoom: 2.1 }],
   [['crown_of_sync'], { fx: 0.5, fy: 0.285, zoom: 2.35 }],
   [
@@ -50,17 +51,24 @@ const framingRows: readonly (readonly [readonly string[], Framing])[] = [
   [['back_katana'], { fx: 0.5, fy: 0.52, zoom: 1.15 }],
   [['dumbbell_prop'], { fx: 0.77, fy: 0.82, zoom: 2.55 }],
   [['golden_aura'], { fx: 0.5, fy: 0.52, zoom: 1.05 }],
-  [['plasma_skate_rollers'], { fx: 0.5, fy: 0.85, zoom: 1.85 }],
+  [['plasma_skate_rollers'], { fx: 0.5, fy: 0.87, zoom: 1.85 }],
   [['gold_winged_kicks'], { fx: 0.5, fy: 0.84, zoom: 1.7 }],
-  [['mecha_jetpack_wings'], { fx: 0.5, fy: 0.54, zoom: 1.05 }],
-  [['thunder_lightning_aura', 'sakura_petal_swirl'], { fx: 0.5, fy: 0.52, zoom: 1.05 }],
-  [['neon_hoverboard'], { fx: 0.5, fy: 0.875, zoom: 1.75 }],
-  [['protein_shaker_prop'], { fx: 0.68, fy: 0.68, zoom: 2.35 }],
-  [['dragon_nunchaku'], { fx: 0.72, fy: 0.69, zoom: 2.1 }],
-  [['olympic_barbell_prop'], { fx: 0.5, fy: 0.715, zoom: 1.35 }],
+  [['mecha_jetpack_wings'], { fx: 0.5, fy: 0.595, zoom: 0.97 }],
+  [['thunder_lightning_aura', 'sakura_petal_swirl'], { fx: 0.5, fy: 0.545, zoom: 1.0 }],
+  [['neon_hoverboard'], { fx: 0.5, fy: 0.9, zoom: 1.45 }],
+  [['protein_shaker_prop'], { fx: 0.71, fy: 0.68, zoom: 2.35 }],
+  [['dragon_nunchaku'], { fx: 0.745, fy: 0.685, zoom: 2.1 }],
+  [['olympic_barbell_prop'], { fx: 0.5, fy: 0.715, zoom: 1.12 }],
   [['cyber_energy_shield'], { fx: 0.32, fy: 0.69, zoom: 2.15 }],
   [['champion_title_belt'], { fx: 0.5, fy: 0.78, zoom: 2.05 }],
-  [['floating_drone_pet'], { fx: 0.76, fy: 0.38, zoom: 2.2 }],
+  [['floating_drone_pet'], { fx: 0.77, fy: 0.445, zoom: 2.2 }],
+  // No shoulders above the tank's straps, spikes above the cloak's, no shaft above these shoes.
+  [['sleeveless_gym_tank'], { fx: 0.5, fy: 0.73, zoom: 1.6 }],
+  [['akatsuki_cloud_cloak'], { fx: 0.5, fy: 0.675, zoom: 1.6 }],
+  [
+    ['retro_chunky_dunks', 'emerald_trail_runners', 'black_martial_tabi', 'royal_velvet_loafers'],
+    { fx: 0.5, fy: 0.86, zoom: 1.95 },
+  ],
 ];
 
 /** Where a thumbnail looks and how close; the first matching row wins. */
@@ -69,6 +77,17 @@ export function thumbnailFraming(id: string): Framing {
   if (topIds.has(id)) return { fx: 0.5, fy: 0.7, zoom: 1.6 };
   if (shoeIds.has(id)) return { fx: 0.5, fy: 0.84, zoom: 1.95 };
   return { fx: 0.5, fy: 0.5, zoom: 1.0 };
+}
+
+/** Items drawn in pale, see-through light, which a light tile would swallow. */
+const darkBackdropIds: ReadonlySet<string> = new Set(['golden_aura']);
+
+/** A soft-edged ink disc behind the item, for a glow to shine on. */
+function paintDarkBackdrop(canvas: Canvas2D, size: Size): void {
+  const c = pt(size.width / 2, size.height / 2);
+  const r = 0.47 * Math.min(size.width, size.height);
+  const ink = withAlpha(INK, 0.92);
+  drawCircle(canvas, c, r, radialGradient(c, r, [ink, ink, withAlpha(INK, 0)], [0, 0.75, 1]));
 }
 
 export function paintItemThumbnail(
@@ -92,6 +111,7 @@ export function paintItemThumbnail(
       radialGradient(c, 0.44 * m, [withAlpha(0xff94a3b8, 0.28), withAlpha(0xff94a3b8, 0)]),
     );
   }
+  if (darkBackdropIds.has(id)) paintDarkBackdrop(canvas, size);
   if (id === 'training_shorts' || id === 'tech_cargo_pants' || bottomColors.has(id)) {
     _paintBottomThumbnailIcon(canvas, size, id === 'tech_cargo_pants', id);
     return;
