@@ -9,6 +9,7 @@ import { AuthStatus } from './data/auth_controller.ts';
 import type { SettingsController } from './data/settings_controller.ts';
 import { LoginScreen } from './screens/auth/login_screen.tsx';
 import { BrandMark } from './screens/auth/auth_widgets.tsx';
+import { registerHabitShellActions } from './screens/home/habit_actions.ts';
 import { MainShell } from './screens/main_shell.tsx';
 import { CrossFadeSwitcher } from './toolkit/cross_fade.tsx';
 import { NavigatorProvider, NavigatorState } from './toolkit/navigator.tsx';
@@ -51,6 +52,11 @@ export function NelvorApp(props: NelvorAppProps) {
     onAuthChanged();
     return () => auth.removeListener(onAuthChanged);
   }, [auth, habits, settings, gamification, activity, stories]);
+
+  useEffect(
+    () => registerHabitShellActions({ auth, habits, settings, gamification, activity, stories }),
+    [auth, habits, settings, gamification, activity, stories],
+  );
 
   return (
     <AppScope {...props}>
