@@ -26,6 +26,7 @@ import type { Preferences } from './platform/preferences.ts';
 import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
+import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
@@ -131,7 +132,9 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         gamification={gamification}
         activity={activity}
         stories={stories}
-        shellActions={createShellActions()}
+        shellActions={createShellActions({
+          ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
+        })}
       />
     </StrictMode>,
   );

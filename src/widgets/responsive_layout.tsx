@@ -56,10 +56,11 @@ export function useScreenWidth(): number {
  */
 export function showResponsiveModalSheet<T = unknown>(
   content: RouteContent<T>,
-  options: { useSafeArea?: boolean; navigator?: NavigatorState } = {},
+  options: { useSafeArea?: boolean; navigator?: NavigatorState; label?: string } = {},
 ): Promise<T | undefined> {
   return showModalBottomSheet<T>(content, {
     navigator: options.navigator,
+    label: options.label,
     scrollControlled: true,
     maxWidth: maxSheetWidth,
     showDragHandle: false,
