@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -20,7 +20,15 @@ export interface FakeGoogle {
   ): Promise<void>;
 }
 
-type Fixtures = { server: RunningServer; google: FakeGoogle };
+type Fixtures = {
+  server: RunningServer;
+  google: FakeGoogle;
+  /**
+   * Fails the test on any console message about the Content Security Policy in this context;
+   * the default context is watched already, a context a test makes itself is passed here.
+   */
+  watchCsp: (context: BrowserContext) => void;
+};
 type WorkerFixtures = { googleKeys: { keys: GoogleTestKeys; file: string } };
 
 /** Each test gets a fresh local server with its own SQLite file, serving the e2e build. */
@@ -45,6 +53,20 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     });
     await use(server);
     await server.close();
+  },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from the pattern
+  watchCsp: async ({}, use) => {
+    const violations: string[] = [];
+    await use((context) => {
+      context.on('console', (message) => {
+        if (/content security policy/i.test(message.text())) violations.push(message.text());
+      });
+    });
+    expect(violations, 'messages about the Content Security Policy').toEqual([]);
+  },
+  context: async ({ context, watchCsp }, use) => {
+    watchCsp(context);
+    await use(context);
   },
   baseURL: async ({ server }, use) => {
     await use(server.url);

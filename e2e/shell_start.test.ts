@@ -61,8 +61,10 @@ for (const viewport of [
 test('an emulated dark colour scheme starts dark from the splash on', async ({
   browser,
   server,
+  watchCsp,
 }) => {
   const context = await browser.newContext({ colorScheme: 'dark', baseURL: server.url });
+  watchCsp(context);
   const page = await context.newPage();
   await recordScreens(page);
   await page.goto('/');

@@ -144,6 +144,8 @@ async function start(): Promise<void> {
   }
 
   const dayContext = PemuDayContext.fromHabits('Asha', 1, new Set(), habits, now, 42);
+  // Set here, not as a style attribute in the page: the content policy refuses inline styles.
+  document.body.style.margin = '0';
   createRoot(document.getElementById('root')!).render(
     <AppThemeProvider mode="dark">
       <AppScope {...stores}>

@@ -87,6 +87,31 @@ describe('registration, verification and sign-in', () => {
     ['a blank name', { name: '   ' }, 'INVALID_NAME', 'Enter your name.'],
     ['no name', { name: undefined }, 'INVALID_NAME', 'Enter your name.'],
     ['an 81-character name', { name: 'n'.repeat(81) }, 'INVALID_NAME', undefined],
+    [
+      'a lone surrogate in the name',
+      { name: 'Ann \ud83d' },
+      'INVALID_NAME',
+      'Your name contains characters that cannot be saved.',
+    ],
+    [
+      'a control character in the name',
+      { name: 'Ann\u0007' },
+      'INVALID_NAME',
+      'Your name cannot contain line breaks, control or text-direction characters.',
+    ],
+    [
+      'a lone surrogate in the address',
+      { email: 'ann\udc00@example.test' },
+      'INVALID_EMAIL',
+      undefined,
+    ],
+    ['NUL in the address', { email: 'ann\u0000@example.test' }, 'INVALID_EMAIL', undefined],
+    [
+      'a bidi override in the address',
+      { email: '\u202eann@example.test' },
+      'INVALID_EMAIL',
+      undefined,
+    ],
     ['a malformed address', { email: 'ann@example' }, 'INVALID_EMAIL', undefined],
     ['an address with a blank', { email: 'an n@example.test' }, 'INVALID_EMAIL', undefined],
     [

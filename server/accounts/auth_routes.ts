@@ -1,14 +1,15 @@
 import { Hono } from 'hono';
 import { isUniqueViolation, type Db } from '../core/db.ts';
 import type { Clock } from '../core/clock.ts';
-import { badRequest, handleError, HttpError, readJsonObject } from '../core/errors.ts';
-import { revokeSessions } from '../core/sessions.ts';
+import { limitBody, readJsonObject } from '../core/body.ts';
+import { badRequest, handleError, HttpError, unauthorized } from '../core/errors.ts';
+import { bearerToken, hashToken, revokeSession, revokeSessions } from '../core/sessions.ts';
 import type { EmailCodes } from './codes.ts';
 import { deleteCodes } from './code_store.ts';
 import type { GoogleVerifier } from './google.ts';
 import { googleSignIn } from './google_link.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { JSON_BODY_LIMIT, limitBody, sessionReply } from './replies.ts';
+import { JSON_BODY_LIMIT, sessionReply } from './replies.ts';
 import {
   findUserByEmail,
   findUserById,
@@ -45,7 +46,10 @@ const emailTaken = (verified: boolean) =>
 const alreadyVerified = () =>
   badRequest('ALREADY_VERIFIED', 'This email is already verified. You can sign in.');
 
-/** Sign-in, registration, verification and recovery; none of these carry a session. */
+/**
+ * Sign-in, registration, verification and recovery, none of which carry a session, and
+ * sign-out, which ends the one it carries.
+ */
 export function authRoutes({ db, clock, codes, google }: AuthDeps): Hono {
   const routes = new Hono();
   routes.onError(handleError);
@@ -99,7 +103,7 @@ export function authRoutes({ db, clock, codes, google }: AuthDeps): Hono {
     }
     if (user.email_verified !== 1) {
       let sent = false;
-      if (!codes.hasLiveCode(user.id, 'verify') && codes.waitSeconds(email, 'verify') === 0) {
+      if (!codes.hasLiveCode(user.id, 'verify') && codes.maySend(email, 'verify')) {
         codes.recordSend(email, 'verify');
         codes.issue(user.id, email, 'verify');
         sent = true;
@@ -121,7 +125,7 @@ export function authRoutes({ db, clock, codes, google }: AuthDeps): Hono {
     const code = readCode(body['code']);
     const user = findUserByEmail(db, email);
     if (user?.email_verified === 1) throw alreadyVerified();
-    codes.consume(user?.id ?? null, 'verify', code);
+    codes.consume(user?.id ?? null, email, 'verify', code);
     markEmailVerified(db, user!.id);
     return c.json(sessionReply(c, db, clock, user!.id));
   });
@@ -156,7 +160,7 @@ export function authRoutes({ db, clock, codes, google }: AuthDeps): Hono {
     const passwordHash = await hashPassword(password);
     const user = findUserByEmail(db, email);
     // Outside a transaction: a wrong try must stay counted.
-    codes.consume(user?.id ?? null, 'reset', code);
+    codes.consume(user?.id ?? null, email, 'reset', code);
     const userId = user!.id;
     const reset = db.transaction(() => {
       // The code proves the address; every earlier session ends with the old password.
@@ -173,6 +177,12 @@ export function authRoutes({ db, clock, codes, google }: AuthDeps): Hono {
     const identity = await google.verify(body['idToken']);
     const { userId, created } = googleSignIn(db, clock, identity);
     return c.json({ ...sessionReply(c, db, clock, userId), created });
+  });
+
+  routes.delete('/session', (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    if (token === null || !revokeSession(db, clock, hashToken(token))) throw unauthorized();
+    return c.json({ ok: true });
   });
 
   return routes;

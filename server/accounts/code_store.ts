@@ -63,3 +63,37 @@ export function deleteCode(db: Db, userId: number, purpose: MailKind): void {
 export function deleteCodes(db: Db, userId: number): void {
   db.prepare('DELETE FROM email_codes WHERE user_id = ?').run(userId);
 }
+
+export type CodeEventKind = 'sent' | 'wrong';
+
+/** Notes a code sent to the address, or a wrong code entered for it; events past `forgetBefore` go. */
+export function recordCodeEvent(
+  db: Db,
+  email: string,
+  kind: CodeEventKind,
+  at: number,
+  forgetBefore: number,
+): void {
+  db.prepare('DELETE FROM email_code_events WHERE at < ?').run(forgetBefore);
+  db.prepare('INSERT INTO email_code_events (email, kind, at) VALUES (?, ?, ?)').run(
+    email,
+    kind,
+    at,
+  );
+}
+
+/** How many events of this kind the address had after `since`, up to `until`. */
+export function countCodeEvents(
+  db: Db,
+  email: string,
+  kind: CodeEventKind,
+  since: number,
+  until: number,
+): number {
+  return db
+    .prepare(
+      'SELECT COUNT(*) FROM email_code_events WHERE email = ? AND kind = ? AND at > ? AND at <= ?',
+    )
+    .pluck()
+    .get(email, kind, since, until) as number;
+}

@@ -4,11 +4,13 @@ import type { Clock } from '../core/clock.ts';
 import { badRequest, HttpError } from '../core/errors.ts';
 import type { MailKind, MailOutbox } from './mail.ts';
 import {
+  countCodeEvents,
   deleteCode,
   findCode,
   forgetCodeRequestsBefore,
   lastCodeRequest,
   putCode,
+  recordCodeEvent,
   recordCodeRequest,
   setCodeTries,
 } from './code_store.ts';
@@ -19,6 +21,14 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_TRIES = 5;
 export const RESEND_AFTER_MS = 30 * 1000;
 const FORGET_REQUESTS_AFTER_MS = 60 * 60 * 1000;
+// Per address and hour, across purposes. The hour is short on purpose: a stranger who uses up an
+// address's codes or guesses locks its owner out of recovery for an hour at most.
+export const CAP_WINDOW_MS = 60 * 60 * 1000;
+export const CODES_PER_WINDOW = 5;
+export const WRONG_CODES_PER_WINDOW = 10;
+
+const tooManyAttempts = () =>
+  new HttpError(429, 'TOO_MANY_ATTEMPTS', 'Too many attempts. Please try again later.');
 
 const wrongCode = () =>
   badRequest('INVALID_CODE', 'That code is not right. Check the latest email we sent you.');
@@ -49,8 +59,29 @@ export class EmailCodes {
     return Math.ceil((RESEND_AFTER_MS - elapsed) / 1000);
   }
 
-  /** Records a send for the address (known or not); refuses with 429 when it comes too soon. */
+  private countSince(email: string, kind: 'sent' | 'wrong'): number {
+    const now = this.now();
+    return countCodeEvents(this.db, email, kind, now - CAP_WINDOW_MS, now);
+  }
+
+  private recordEvent(email: string, kind: 'sent' | 'wrong'): void {
+    const now = this.now();
+    recordCodeEvent(this.db, email, kind, now, now - CAP_WINDOW_MS);
+  }
+
+  /** Whether a code of this purpose may be sent to the address now: past the pause, under the cap. */
+  maySend(email: string, purpose: CodePurpose): boolean {
+    return (
+      this.waitSeconds(email, purpose) === 0 && this.countSince(email, 'sent') < CODES_PER_WINDOW
+    );
+  }
+
+  /**
+   * Records a send for the address (known or not); refuses with 429 when the address has had
+   * its codes for the hour, or when it comes too soon.
+   */
   claimSend(email: string, purpose: CodePurpose): void {
+    if (this.countSince(email, 'sent') >= CODES_PER_WINDOW) throw tooManyAttempts();
     const wait = this.waitSeconds(email, purpose);
     if (wait > 0) {
       throw new HttpError(
@@ -62,11 +93,12 @@ export class EmailCodes {
     this.recordSend(email, purpose);
   }
 
-  /** Records a send for the address without checking the pause (a first code after sign-up). */
+  /** Records a send for the address without checking pause or cap (a first code after sign-up). */
   recordSend(email: string, purpose: CodePurpose): void {
     const now = this.now();
     forgetCodeRequestsBefore(this.db, now - FORGET_REQUESTS_AFTER_MS);
     recordCodeRequest(this.db, email, purpose, now);
+    this.recordEvent(email, 'sent');
   }
 
   /** Makes a new code for the user (the old one dies) and mails it. */
@@ -90,9 +122,21 @@ export class EmailCodes {
 
   /**
    * Takes the code when it is right (it can be used once); otherwise uses up a try and refuses.
-   * A null user (an unknown address) is refused like a wrong code.
+   * A null user (an unknown address) is refused like a wrong code. Every refused code counts
+   * against the address (locked and expired ones too, so known and unknown addresses reach the
+   * cap alike); past the cap every code is refused with 429, the right one included.
    */
-  consume(userId: number | null, purpose: CodePurpose, code: string): void {
+  consume(userId: number | null, email: string, purpose: CodePurpose, code: string): void {
+    if (this.countSince(email, 'wrong') >= WRONG_CODES_PER_WINDOW) throw tooManyAttempts();
+    try {
+      this.check(userId, purpose, code);
+    } catch (error) {
+      this.recordEvent(email, 'wrong');
+      throw error;
+    }
+  }
+
+  private check(userId: number | null, purpose: CodePurpose, code: string): void {
     const row = userId === null ? undefined : findCode(this.db, userId, purpose);
     if (userId === null || !row) throw wrongCode();
     if (row.tries_left <= 0) {

@@ -5,11 +5,12 @@ import { deleteCode } from './code_store.ts';
 import type { GoogleIdentity } from './google.ts';
 import { findUserByEmail, findUserByGoogleSub, insertUser, linkGoogleSub } from './store.ts';
 import { uniqueUsername } from './usernames.ts';
-import { cutToCodePoints, MAX_NAME_LENGTH, normaliseEmail, readEmail } from './validation.ts';
+import { blankDisallowed, cutToCodePoints } from '../core/text.ts';
+import { MAX_NAME_LENGTH, normaliseEmail, readEmail } from './validation.ts';
 
 function displayName(identity: GoogleIdentity, email: string): string {
-  // eslint-disable-next-line no-control-regex
-  const name = identity.name.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
+  // Google's name is taken as it comes, less what a name may not hold.
+  const name = blankDisallowed(identity.name).trim();
   return cutToCodePoints(name || email.split('@')[0], MAX_NAME_LENGTH);
 }
 

@@ -111,6 +111,60 @@ describe('PATCH /me', () => {
     expect((await me(token)).body.user).toEqual(user);
   });
 
+  const nameCharacters =
+    'Your name cannot contain line breaks, control or text-direction characters.';
+  const bioCharacters = 'Your bio cannot contain control or text-direction characters.';
+  it.each([
+    [
+      'a lone surrogate in the name',
+      { name: 'Ann \ud83d' },
+      'Your name contains characters that cannot be saved.',
+    ],
+    [
+      'a lone low surrogate in the name',
+      { name: '\ude00Ann' },
+      'Your name contains characters that cannot be saved.',
+    ],
+    ['NUL in the name', { name: 'Ann\u0000' }, nameCharacters],
+    ['BEL in the name', { name: 'Ann\u0007 Lee' }, nameCharacters],
+    ['NEL in the name', { name: 'Ann\u0085Lee' }, nameCharacters],
+    ['a line feed in the name', { name: 'Ann\nLee' }, nameCharacters],
+    ['a line separator in the name', { name: 'Ann\u2028Lee' }, nameCharacters],
+    ['a right-to-left override in the name', { name: '\u202eeeL nnA' }, nameCharacters],
+    ['an isolate in the name', { name: 'Ann \u2066Lee\u2069' }, nameCharacters],
+    [
+      'a lone surrogate in the bio',
+      { bio: 'Runner \ud800' },
+      'Your bio contains characters that cannot be saved.',
+    ],
+    ['NUL in the bio', { bio: 'Runner\u0000' }, bioCharacters],
+    ['a carriage return in the bio', { bio: 'Runner\r\nReader' }, bioCharacters],
+    ['a paragraph separator in the bio', { bio: 'Runner\u2029Reader' }, bioCharacters],
+    ['a bidi override in the bio', { bio: 'Runner \u202d' }, bioCharacters],
+  ])('refuses %s with a readable 400 and stores nothing', async (_label, body, message) => {
+    const { token, user } = await signUp(server);
+    const reply = await patch(token, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual({
+      code: 'name' in body ? 'INVALID_NAME' : 'INVALID_BIO',
+      message,
+    });
+    expect((await me(token)).body.user).toEqual(user);
+  });
+
+  it('keeps line feeds in a bio, and text outside ASCII anywhere', async () => {
+    const { token } = await signUp(server);
+    const body = { name: 'Zoë 🏃‍♀️ 早起き', bio: 'Runner\nReader\n\nעברית' };
+    expect((await patch(token, body)).status).toBe(200);
+    expect((await me(token)).body.user).toMatchObject(body);
+  });
+
+  it('refuses hidden characters in a social link', async () => {
+    const { token } = await signUp(server);
+    const reply = await patch(token, { socials: { website: 'https://example.com/\u202e' } });
+    expect(reply.body.error.code).toBe('INVALID_SOCIAL');
+  });
+
   it('keeps user names unique without regard to case', async () => {
     const first = await signUp(server);
     const second = await signUp(server);

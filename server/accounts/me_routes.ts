@@ -1,10 +1,17 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import type { Db } from '../core/db.ts';
 import type { Clock } from '../core/clock.ts';
-import { badRequest, handleError, HttpError, readJsonObject } from '../core/errors.ts';
-import { hashToken, requireUser, revokeOtherSessions, type AuthEnv } from '../core/sessions.ts';
+import { limitBody, readJsonObject } from '../core/body.ts';
+import { badRequest, handleError, HttpError } from '../core/errors.ts';
+import {
+  hashToken,
+  requireUser,
+  revokeOtherSessions,
+  writeInSession,
+  type AuthEnv,
+} from '../core/sessions.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
-import { JSON_BODY_LIMIT, limitBody, sessionReply, signedInUser, userReply } from './replies.ts';
+import { JSON_BODY_LIMIT, sessionReply, signedInUser, userReply } from './replies.ts';
 import {
   applyProfileChanges,
   deleteUser,
@@ -23,22 +30,28 @@ import {
 // Never a 401 here: a 401 signs the app out.
 const wrongPassword = (message: string) => new HttpError(403, 'WRONG_PASSWORD', message);
 
-/** The signed-in user's own account. Each route checks the session itself, so that other
- * modules may add their own routes under /me. */
+/**
+ * The signed-in user's own account. Each route checks the session itself, so that other
+ * modules may add their own routes under /me. A route that awaits a body or a hash writes
+ * through writeInSession, so a session ended meanwhile writes nothing.
+ */
 export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
   const routes = new Hono<AuthEnv>();
   routes.onError(handleError);
-  const auth = requireUser(db);
+  const auth = requireUser(db, clock);
   const json = limitBody(JSON_BODY_LIMIT);
+  const write = <T>(c: Context<AuthEnv>, change: (userId: number) => T) =>
+    writeInSession(db, clock, c, change);
 
   routes.get('/', auth, (c) => c.json(userReply(c, db, c.get('userId'))));
 
   routes.patch('/', auth, json, async (c) => {
-    const userId = c.get('userId');
     const body = await readJsonObject(c);
-    const changes = readProfileChanges(db, signedInUser(db, userId), body);
-    applyProfileChanges(db, userId, changes);
-    return c.json(userReply(c, db, userId));
+    const reply = write(c, (userId) => {
+      applyProfileChanges(db, userId, readProfileChanges(db, signedInUser(db, userId), body));
+      return userReply(c, db, userId);
+    });
+    return c.json(reply);
   });
 
   routes.post('/password', auth, json, async (c) => {
@@ -54,7 +67,7 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
       }
     }
     const passwordHash = await hashPassword(newPassword);
-    const change = db.transaction(() => {
+    const reply = write(c, () => {
       if (signedInUser(db, userId).password_hash !== before) {
         throw new HttpError(
           409,
@@ -63,12 +76,12 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
         );
       }
       setPasswordHash(db, userId, passwordHash);
-      const reply = sessionReply(c, db, clock, userId);
+      const session = sessionReply(c, db, clock, userId);
       // Every other session, the one that asked included, ends with the old password.
-      revokeOtherSessions(db, userId, hashToken(reply.token));
-      return reply;
+      revokeOtherSessions(db, userId, hashToken(session.token));
+      return session;
     });
-    return c.json(change());
+    return c.json(reply);
   });
 
   routes.delete('/', auth, json, async (c) => {
@@ -86,7 +99,7 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
     } else if (body['confirm'] !== 'DELETE') {
       throw badRequest('CONFIRMATION_REQUIRED', 'Type DELETE to confirm.');
     }
-    deleteUser(db, userId);
+    write(c, () => deleteUser(db, userId));
     return c.json({ ok: true });
   });
 
@@ -95,9 +108,12 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
     auth,
     limitBody(MAX_AVATAR_BYTES, 'The photo is too large. Choose one under 4 MB.'),
     async (c) => {
-      const userId = c.get('userId');
-      replaceAvatar(db, clock, userId, readJpeg(new Uint8Array(await c.req.arrayBuffer())));
-      return c.json(userReply(c, db, userId));
+      const jpeg = readJpeg(new Uint8Array(await c.req.arrayBuffer()));
+      const reply = write(c, (userId) => {
+        replaceAvatar(db, clock, userId, jpeg);
+        return userReply(c, db, userId);
+      });
+      return c.json(reply);
     },
   );
 

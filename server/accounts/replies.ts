@@ -1,8 +1,7 @@
 import type { Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { Db } from '../core/db.ts';
 import type { Clock } from '../core/clock.ts';
-import { errorBody, unauthorized } from '../core/errors.ts';
+import { unauthorized } from '../core/errors.ts';
 import { issueToken } from '../core/sessions.ts';
 import { findUserById, type UserRow } from './store.ts';
 import { userJson, type UserJson } from './users.ts';
@@ -36,10 +35,3 @@ export function sessionReply(
 
 // Account requests are a few small members; anything far above is not ours.
 export const JSON_BODY_LIMIT = 16 * 1024;
-
-export function limitBody(maxSize: number, message = 'The request is too large.') {
-  return bodyLimit({
-    maxSize,
-    onError: (c) => c.json(errorBody('TOO_LARGE', message), 413),
-  });
-}

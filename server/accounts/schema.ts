@@ -44,4 +44,14 @@ export const accountsMigrations: readonly string[] = [
      bytes BLOB NOT NULL,
      created_at TEXT NOT NULL
    )`,
+  // Milliseconds since the epoch; a session unused for 90 days has ended.
+  `ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0`,
+  `UPDATE sessions SET last_used_at = CAST(strftime('%s', created_at) AS INTEGER) * 1000`,
+  // Codes sent to an address and wrong codes entered for it, kept for an hour to cap both.
+  `CREATE TABLE email_code_events (
+     email TEXT NOT NULL,
+     kind TEXT NOT NULL CHECK (kind IN ('sent', 'wrong')),
+     at INTEGER NOT NULL
+   )`,
+  `CREATE INDEX email_code_events_email ON email_code_events(email, kind, at)`,
 ];

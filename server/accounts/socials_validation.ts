@@ -1,4 +1,5 @@
 import { badRequest } from '../core/errors.ts';
+import { textProblem } from '../core/text.ts';
 
 export const SOCIAL_KEYS = ['instagram', 'x', 'linkedin', 'youtube', 'github', 'website'] as const;
 export type SocialKey = (typeof SOCIAL_KEYS)[number];
@@ -116,6 +117,12 @@ export function readSocials(value: unknown, stored: Socials): Socials {
       throw badRequest('INVALID_SOCIAL', 'Social links must be text.');
     }
     const text = (raw ?? '').trim();
+    if (textProblem(raw ?? '') !== null) {
+      throw badRequest(
+        'INVALID_SOCIAL',
+        'Social links cannot contain control or hidden characters.',
+      );
+    }
     const socialKey = key as SocialKey;
     if (text === '') result[socialKey] = '';
     else if (socialKey === 'website') result.website = website(text);

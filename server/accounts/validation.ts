@@ -1,5 +1,6 @@
 import { badRequest, HttpError } from '../core/errors.ts';
 import type { Db } from '../core/db.ts';
+import { codePointLength, textProblem } from '../core/text.ts';
 import type { MailKind } from './mail.ts';
 import { readSocials, socialsFromStored } from './socials_validation.ts';
 import { normaliseUsername, usernameFormatProblem } from './usernames.ts';
@@ -9,20 +10,6 @@ const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const MAX_EMAIL_LENGTH = 254;
 export const MAX_NAME_LENGTH = 80;
 export const MAX_BIO_LENGTH = 160;
-// Line breaks are fine in a bio; other control characters are never wanted.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f]/;
-
-export function codePointLength(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
-}
-
-/** Shortens at a code point, never inside a surrogate pair. */
-export function cutToCodePoints(text: string, max: number): string {
-  return [...text].slice(0, max).join('');
-}
 
 /** E-mail addresses are kept trimmed and in lower case. */
 export function normaliseEmail(value: string): string {
@@ -30,8 +17,9 @@ export function normaliseEmail(value: string): string {
 }
 
 export function readEmail(value: unknown): string {
-  const email = typeof value === 'string' ? normaliseEmail(value) : '';
-  if (!EMAIL_PATTERN.test(email) || email.length > MAX_EMAIL_LENGTH) {
+  const raw = typeof value === 'string' ? value : '';
+  const email = normaliseEmail(raw);
+  if (!EMAIL_PATTERN.test(email) || email.length > MAX_EMAIL_LENGTH || textProblem(raw) !== null) {
     throw badRequest('INVALID_EMAIL', 'Enter a valid email address.');
   }
   return email;
@@ -43,8 +31,15 @@ export function readName(value: unknown): string {
   if (codePointLength(name) > MAX_NAME_LENGTH) {
     throw badRequest('INVALID_NAME', `Use at most ${MAX_NAME_LENGTH} characters for your name.`);
   }
-  if (CONTROL.test(name) || name.includes('\n')) {
-    throw badRequest('INVALID_NAME', 'Your name cannot contain line breaks or control characters.');
+  const problem = textProblem(value as string);
+  if (problem === 'surrogate') {
+    throw badRequest('INVALID_NAME', 'Your name contains characters that cannot be saved.');
+  }
+  if (problem === 'character') {
+    throw badRequest(
+      'INVALID_NAME',
+      'Your name cannot contain line breaks, control or text-direction characters.',
+    );
   }
   return name;
 }
@@ -55,8 +50,16 @@ export function readBio(value: unknown): string {
   if (codePointLength(bio) > MAX_BIO_LENGTH) {
     throw badRequest('INVALID_BIO', `Use at most ${MAX_BIO_LENGTH} characters for your bio.`);
   }
-  if (CONTROL.test(bio))
-    throw badRequest('INVALID_BIO', 'The bio cannot contain control characters.');
+  const problem = textProblem(value, { multiline: true });
+  if (problem === 'surrogate') {
+    throw badRequest('INVALID_BIO', 'Your bio contains characters that cannot be saved.');
+  }
+  if (problem === 'character') {
+    throw badRequest(
+      'INVALID_BIO',
+      'Your bio cannot contain control or text-direction characters.',
+    );
+  }
   return bio;
 }
 

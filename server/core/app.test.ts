@@ -30,6 +30,21 @@ describe('local server frame', () => {
     expect(statuses).toEqual([503, 503, 404]);
   });
 
+  it('takes only fault statuses from 400 to 599', async () => {
+    const inject = (status: unknown) =>
+      fetch(`${server.url}/api/test/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ prefix: '/api/never', status }),
+      });
+    for (const status of [200, 399, 600, 1000, 503.5, '503', null]) {
+      const res = await inject(status);
+      expect(res.status, String(status)).toBe(400);
+      expect((await res.json()).error.code).toBe('BAD_FAULT');
+    }
+    for (const status of [400, 599]) expect((await inject(status)).status).toBe(200);
+    await fetch(`${server.url}/api/test/faults`, { method: 'DELETE' });
+  });
+
   it('sets and clears the clock', async () => {
     const set = await fetch(`${server.url}/api/test/clock`, {
       method: 'POST',

@@ -9,6 +9,7 @@ import type { ServerConfig } from './config.ts';
 import { FaultInjector } from './faults.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
+import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
@@ -24,10 +25,9 @@ export function createContext(config: ServerConfig): ServerContext {
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
   app.onError(handleError);
-  app.use('*', async (c, next) => {
-    await next();
-    c.header('x-content-type-options', 'nosniff');
-  });
+  // Google sign-in can only succeed when this server checks its tokens, so the pages let
+  // Google's identity script in exactly then.
+  app.use('*', securityHeaders({ googleSignIn: ctx.config.googleClientId !== '' }));
 
   const api = new Hono();
   api.onError(handleError);

@@ -30,21 +30,6 @@ export function handleError(error: Error, c: Context): Response {
   return c.json(errorBody('INTERNAL', 'Something went wrong on our side. Please try again.'), 500);
 }
 
-/** Reads a JSON object body; malformed JSON or a non-object is a 400. */
-export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  let value: unknown;
-  try {
-    const text = await c.req.text();
-    value = text.length === 0 ? {} : JSON.parse(text);
-  } catch {
-    throw badRequest('BAD_JSON', 'The request could not be read.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badRequest('BAD_JSON', 'The request could not be read.');
-  }
-  return value as Record<string, unknown>;
-}
-
 /**
  * Names the charset of JSON replies: a client may read a reply without one as Latin-1, which
  * would garble every name or bio outside ASCII.

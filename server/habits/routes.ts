@@ -1,9 +1,9 @@
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type Context } from 'hono';
 import type { ServerContext } from '../core/context.ts';
 import { serverTime } from '../core/clock.ts';
-import { errorBody, handleError, notFound, readJsonObject } from '../core/errors.ts';
-import { requireUser, type AuthEnv } from '../core/sessions.ts';
+import { limitBody, readJsonObject } from '../core/body.ts';
+import { handleError, notFound } from '../core/errors.ts';
+import { requireUser, writeInSession, type AuthEnv } from '../core/sessions.ts';
 import { habitJson, habitListJson } from './list_store.ts';
 import {
   createHabit,
@@ -29,46 +29,55 @@ const MAX_BODY_BYTES = 64 * 1024;
 const JSON_TYPE = { 'content-type': 'application/json; charset=UTF-8' };
 
 export function mountHabits(api: Hono, ctx: ServerContext): void {
-  const { db } = ctx;
-  const now = () => serverTime(ctx.clock.now());
+  const { db, clock } = ctx;
+  const now = () => serverTime(clock.now());
+  const missing = () => notFound('This habit does not exist.');
 
   /** The path's habit id, when it names a habit of the signed-in user; otherwise a 404. */
   const ownedHabit = (userId: number, raw: string): number => {
     const habitId = readHabitId(raw);
-    if (!ownsHabit(db, userId, habitId)) throw notFound('This habit does not exist.');
+    if (!ownsHabit(db, userId, habitId)) throw missing();
     return habitId;
+  };
+
+  // The body is read first; then one transaction checks the session and the habit again, since
+  // either may have gone while the body was arriving, and only then writes.
+  const write = <T>(c: Context<AuthEnv>, habitId: number | null, change: (userId: number) => T) =>
+    writeInSession(db, clock, c, (userId) => {
+      if (habitId !== null && !ownsHabit(db, userId, habitId)) throw missing();
+      return change(userId);
+    });
+
+  const habitReply = (userId: number, habitId: number) => {
+    const habit = habitJson(db, userId, habitId);
+    if (habit === null) throw missing();
+    return `{"habit":${habit}}`;
   };
 
   const routes = new Hono<AuthEnv>();
   routes.onError(handleError);
-  routes.use('*', requireUser(db));
-  routes.use(
-    '*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json(errorBody('TOO_LARGE', 'The request is too large.'), 413),
-    }),
-  );
-
-  const habitReply = (userId: number, habitId: number) =>
-    `{"habit":${habitJson(db, userId, habitId) ?? 'null'}}`;
+  routes.use('*', requireUser(db, clock));
+  routes.use('*', limitBody(MAX_BODY_BYTES));
 
   routes.get('/', (c) => c.body(habitListJson(db, c.get('userId')), 200, JSON_TYPE));
 
   routes.post('/', async (c) => {
-    const userId = c.get('userId');
     const key = readIdempotencyKey(c.req.header('idempotency-key'));
     const draft = readDraft(await readJsonObject(c));
-    const habitId = createHabit(db, userId, key, draft, now());
-    return c.body(habitReply(userId, habitId), 201, JSON_TYPE);
+    const reply = write(c, null, (userId) =>
+      habitReply(userId, createHabit(db, userId, key, draft, now())),
+    );
+    return c.body(reply, 201, JSON_TYPE);
   });
 
   routes.patch('/:id', async (c) => {
-    const userId = c.get('userId');
-    const habitId = ownedHabit(userId, c.req.param('id'));
+    const habitId = ownedHabit(c.get('userId'), c.req.param('id'));
     const fields = readDraftFields(await readJsonObject(c), false);
-    updateHabit(db, habitId, fields, now());
-    return c.body(habitReply(userId, habitId), 200, JSON_TYPE);
+    const reply = write(c, habitId, (userId) => {
+      updateHabit(db, habitId, fields, now());
+      return habitReply(userId, habitId);
+    });
+    return c.body(reply, 200, JSON_TYPE);
   });
 
   routes.delete('/:id', (c) => {
@@ -81,7 +90,7 @@ export function mountHabits(api: Hono, ctx: ServerContext): void {
     const habitId = ownedHabit(c.get('userId'), c.req.param('id'));
     const day = readDayKey(c.req.param('day'));
     const mark = readDayMark(await readJsonObject(c));
-    putCheckin(db, habitId, day, mark, now());
+    write(c, habitId, () => putCheckin(db, habitId, day, mark, now()));
     return c.json({ day, done: true });
   });
 
@@ -98,7 +107,8 @@ export function mountHabits(api: Hono, ctx: ServerContext): void {
     const body = await readJsonObject(c);
     const ticked = readItemIds(body);
     const mark = readDayMark(body);
-    return c.json({ day, ...putChecklistDay(db, habitId, day, ticked, mark, now()) });
+    const stored = write(c, habitId, () => putChecklistDay(db, habitId, day, ticked, mark, now()));
+    return c.json({ day, ...stored });
   });
 
   api.route('/habits', routes);

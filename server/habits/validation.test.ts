@@ -48,6 +48,13 @@ describe('habit input checks', () => {
         ],
       },
     ],
+    ['NUL in the name', { name: 'Run\u0000' }],
+    ['NEL in the category', { category: 'Health\u0085' }],
+    ['a line separator in the icon', { icon: 'walk\u2028' }],
+    ['a tab in an item title', { checklistItems: [{ id: 'a', title: 'Shoes\ton' }] }],
+    ['a bidi isolate in an item title', { checklistItems: [{ id: 'a', title: '\u2067Shoes' }] }],
+    ['a control character in an item id', { checklistItems: [{ id: 'a\u0001', title: 'Shoes' }] }],
+    ['a right-to-left override in the name', { name: 'Run \u202e' }],
     ['a lone surrogate in the name', { name: 'Run \ud800' }],
   ];
 

@@ -1,4 +1,5 @@
 import { HttpError, badRequest, notFound } from '../core/errors.ts';
+import { codePointLength, textProblem } from '../core/text.ts';
 
 export const NAME_MAX = 120;
 export const LABEL_MAX = 60;
@@ -31,17 +32,17 @@ export interface DayMark {
 
 const invalid = (message: string) => new HttpError(422, 'VALIDATION_FAILED', message);
 
-const codePoints = (text: string) => [...text].length;
-// Lone surrogates cannot be stored as UTF-8 and would come back changed.
-const hasLoneSurrogate = (text: string) => /\p{Cs}/u.test(text);
-
 function text(value: unknown, what: string, max: number): string {
   if (value === undefined || value === null) throw invalid(`${what} cannot be empty.`);
   if (typeof value !== 'string') throw invalid(`${what} must be text.`);
   const trimmed = value.trim();
   if (trimmed.length === 0) throw invalid(`${what} cannot be empty.`);
-  if (codePoints(trimmed) > max) throw invalid(`${what} can be at most ${max} characters.`);
-  if (hasLoneSurrogate(trimmed)) throw invalid(`${what} contains characters that cannot be saved.`);
+  if (codePointLength(trimmed) > max) throw invalid(`${what} can be at most ${max} characters.`);
+  const problem = textProblem(value);
+  if (problem === 'surrogate') throw invalid(`${what} contains characters that cannot be saved.`);
+  if (problem === 'character') {
+    throw invalid(`${what} cannot contain line breaks, control or text-direction characters.`);
+  }
   return trimmed;
 }
 
@@ -65,7 +66,7 @@ function checklistItems(value: unknown): DraftItem[] {
     if (typeof id !== 'string' || id.length === 0 || id.length > ITEM_ID_MAX || id.trim() !== id) {
       throw invalid('Each checklist item needs a valid id.');
     }
-    if (hasLoneSurrogate(id)) throw invalid('Each checklist item needs a valid id.');
+    if (textProblem(id) !== null) throw invalid('Each checklist item needs a valid id.');
     const order = item['sortOrder'] ?? 0;
     if (typeof order !== 'number' || !Number.isFinite(order)) {
       throw invalid('A checklist item has an invalid position.');

@@ -1,6 +1,7 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../core/context.ts';
-import { badRequest, readJsonObject } from '../core/errors.ts';
+import { readJsonObject } from '../core/body.ts';
+import { badRequest } from '../core/errors.ts';
 import type { MailOutbox } from '../accounts/mail.ts';
 
 /** What the test routes read from the domains besides the shared context. */
@@ -27,8 +28,11 @@ export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestR
   api.post('/test/faults', async (c) => {
     const body = await readJsonObject(c);
     const { prefix, status, count, when } = body;
-    if (typeof prefix !== 'string' || typeof status !== 'number' || status < 400) {
-      throw badRequest('BAD_FAULT', 'prefix and status (400 or more) are required.');
+    // Only statuses a client reads as a refusal or a server fault; anything else is no fault.
+    const isFaultStatus =
+      typeof status === 'number' && Number.isInteger(status) && status >= 400 && status <= 599;
+    if (typeof prefix !== 'string' || !isFaultStatus) {
+      throw badRequest('BAD_FAULT', 'prefix and status (400 to 599) are required.');
     }
     ctx.faults.add({
       prefix,

@@ -585,6 +585,67 @@ describe('AuthController sign-out', () => {
     expect(hook).not.toHaveBeenCalled();
   });
 
+  it('ends the session on the server once, after the hook and before clearing', async () => {
+    const order: string[] = [];
+    const { auth, api, store, sent } = await signedIn({ 'DELETE /auth/session': ok({ ok: true }) });
+    auth.onSignOut = async () => {
+      order.push('hook');
+    };
+    const send = api.delete.bind(api);
+    vi.spyOn(api, 'delete').mockImplementation((path, body) => {
+      order.push(`request ${path}`);
+      return send(path, body);
+    });
+    const clear = store.delete.bind(store);
+    vi.spyOn(store, 'delete').mockImplementation((key) => {
+      order.push(`clear ${key}`);
+      return clear(key);
+    });
+    await auth.signOut();
+    await settle();
+    expect(order).toEqual(['hook', 'request /auth/session', 'clear auth_token', 'clear auth_user']);
+    const revokes = sent.filter((s) => s.path === '/auth/session');
+    expect(revokes).toHaveLength(1);
+    expect(revokes[0].method).toBe('DELETE');
+    expect(revokes[0].headers.get('authorization')).toBe('Bearer tok-saved');
+    expect(auth.status).toBe(AuthStatus.signedOut);
+  });
+
+  it('signs out at once when the server never answers', async () => {
+    const { auth, api, store } = await signedIn({
+      'DELETE /auth/session': () => new Promise<Response>(() => {}),
+    });
+    await auth.signOut();
+    expect(auth.status).toBe(AuthStatus.signedOut);
+    expect(api.token).toBeNull();
+    expect(store.values.size).toBe(0);
+  });
+
+  it.each([
+    ['a 401', unauthorized],
+    ['no connection', offline],
+  ])('lets a late reply of %s change nothing, not even a new session', async (_label, answer) => {
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const { auth, api, store } = await signedIn({
+      'DELETE /auth/session': async () => {
+        await late;
+        return answer();
+      },
+      'POST /auth/login': session('tok-new'),
+    });
+    const hook = vi.fn(async () => {});
+    auth.onSignOut = hook;
+    await auth.signOut();
+    await auth.login('zoe@example.com', 'pw');
+    release();
+    await settle();
+    expect(hook).toHaveBeenCalledOnce();
+    expect(auth.status).toBe(AuthStatus.signedIn);
+    expect(api.token).toBe('tok-new');
+    expect(store.values.get('auth_token')).toBe('tok-new');
+  });
+
   it('signs out in memory even when the secure store cannot be changed, and says so', async () => {
     const { auth, api, store } = await signedIn();
     store.failDeletes = true;

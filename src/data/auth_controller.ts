@@ -245,7 +245,18 @@ export class AuthController extends ChangeNotifier {
         // Signing out of Google is a courtesy; the session ends regardless.
       }
     }
+    this._revokeOnServer();
     await this._clearSession();
+  }
+
+  /**
+   * Ends the session on the server too, best-effort and not awaited, so signing out offline
+   * still completes at once. Sent with the token it has now, right before the token is
+   * dropped, so its reply (a 401 included) belongs to no current session and changes nothing.
+   */
+  private _revokeOnServer(): void {
+    if (!this.api.token) return;
+    this.api.delete('/auth/session').catch(() => {});
   }
 
   private async _startSession(reply: Json | undefined): Promise<void> {

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
+import { startTestServer } from '../testing/server_testing.ts';
+
+function directives(policy: string | null): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const part of (policy ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) map.set(name, values.join(' '));
+  }
+  return map;
+}
+
+describe('security headers', () => {
+  let site: string;
+  beforeAll(() => {
+    site = mkdtempSync(join(tmpdir(), 'nelvor-site-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Nelvor</title>');
+  });
+  afterAll(() => rmSync(site, { recursive: true, force: true }));
+
+  async function withServer<T>(googleClientId: string, run: (s: RunningServer) => Promise<T>) {
+    const server = await startTestServer({ staticDir: site, googleClientId });
+    try {
+      return await run(server);
+    } finally {
+      await server.close();
+    }
+  }
+
+  it('give the app pages a closed policy that lets in only our own files', async () => {
+    await withServer('', async (server) => {
+      for (const path of ['/', '/some/app/route']) {
+        const res = await fetch(`${server.url}${path}`);
+        expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+        expect(Object.fromEntries(directives(res.headers.get('content-security-policy')))).toEqual({
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'style-src': "'self'",
+          'connect-src': "'self'",
+          'frame-src': "'self'",
+          'img-src': "'self' data: blob:",
+          'object-src': "'none'",
+          'base-uri': "'none'",
+          'form-action': "'self'",
+          'frame-ancestors': "'none'",
+        });
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+        expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+    });
+  });
+
+  it("let Google's identity script in only when Google sign-in is set up", async () => {
+    await withServer('client.apps.example', async (server) => {
+      const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
+      expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+      expect(policy.get('frame-src')).toBe("'self' https://accounts.google.com/gsi/");
+      expect(policy.get('connect-src')).toBe("'self' https://accounts.google.com/gsi/");
+      expect(policy.get('style-src')).toBe("'self' https://accounts.google.com/gsi/");
+      expect(policy.get('default-src')).toBe("'self'");
+    });
+  });
+
+  it('close everything on replies that are not pages, refusals included', async () => {
+    await withServer('', async (server) => {
+      for (const path of ['/api/me', '/api/nothing', '/api/avatars/none.jpg', '/missing.js']) {
+        const res = await fetch(`${server.url}${path}`);
+        expect(res.status, path).toBeGreaterThanOrEqual(400);
+        expect(res.headers.get('content-security-policy'), path).toBe(
+          "default-src 'none'; frame-ancestors 'none'",
+        );
+        expect(res.headers.get('referrer-policy'), path).toBe('no-referrer');
+        expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      }
+    });
+  });
+});
