@@ -13,22 +13,32 @@ import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import type { HabitStoreOptions } from './data/habit_store.ts';
-import { followSession } from './data/session_follower.ts';
 import { SettingsController } from './data/settings_controller.ts';
+import { wireStores } from './data/store_wiring.ts';
 import { StoryStore } from './data/story_store.ts';
+import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
+import type { AppLifecycle } from './platform/app_lifecycle.ts';
 import { BrowserGoogleSignIn } from './platform/google_sign_in.ts';
 import type { GoogleSignIn } from './platform/google_sign_in.ts';
+import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
+import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
 import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { DuoService } from './services/duo_service.ts';
+import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
+import { ReviewPromptService } from './services/review_prompt_service.ts';
+import { afterNextFrame } from './toolkit/frame_scheduler.ts';
+import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
+import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -39,10 +49,14 @@ export interface StartPlatform {
   fetch?: FetchLike;
   habits?: HabitStoreOptions;
   activity: ActivityPlatform;
+  /** Pauses and resumes of the app, for the widget, the duo and the day. */
+  lifecycle: AppLifecycle;
+  links: IncomingLinks;
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
 }
 
 export function browserPlatform(): StartPlatform {
+  const lifecycle = new CapacitorAppLifecycle();
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
@@ -52,8 +66,10 @@ export function browserPlatform(): StartPlatform {
     activity: {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),
-      lifecycle: new CapacitorAppLifecycle(),
+      lifecycle,
     },
+    lifecycle,
+    links: new CapacitorIncomingLinks(),
   };
 }
 
@@ -118,8 +134,33 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const gamification = new GamificationStore(api, preferences);
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api);
-  // Every per-user store follows the session from here on, in this order.
-  followSession(auth, { habits, gamification, activity, stories });
+  const shellActions = createShellActions();
+
+  // The stores are tied together and follow the session from here on.
+  DuoService.instance.configure({ lifecycle: platform.lifecycle });
+  wireStores({
+    api,
+    openPreferences,
+    auth,
+    habits,
+    gamification,
+    activity,
+    stories,
+    economy: EconomyService.instance,
+    duo: DuoService.instance,
+    reviewPrompt: ReviewPromptService.instance,
+    wardrobe: PemuWardrobe.instance,
+    widget: HabitWidgetSync,
+    lifecycle: platform.lifecycle,
+    links: platform.links,
+    openProfile: (username) => {
+      if (!hasRootNavigator()) return false;
+      shellActions.openProfile(rootNavigator(), username);
+      return true;
+    },
+    afterNextFrame: () => afterNextFrame(),
+  });
+  TodayClock.instance.start(platform.lifecycle);
 
   // 12. The root view.
   root.render(
@@ -131,7 +172,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         gamification={gamification}
         activity={activity}
         stories={stories}
-        shellActions={createShellActions()}
+        shellActions={shellActions}
       />
     </StrictMode>,
   );
