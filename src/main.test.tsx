@@ -10,9 +10,14 @@ import { FakeAudioBackend } from './platform/audio.ts';
 import { FakeConnectivity } from './platform/connectivity.ts';
 import { FakeGoogleSignIn } from './platform/google_sign_in.ts';
 import { FakeHaptics } from './platform/haptics.ts';
+import { FakeIncomingLinks } from './platform/incoming_links.ts';
 import { FakePreferencesBackend, Preferences } from './platform/preferences.ts';
 import { FakeNotifyChannel, FakePushMessaging } from './platform/push_messaging.ts';
 import { FakeSecureStore } from './platform/secure_store.ts';
+import { DuoService } from './services/duo_service.ts';
+import { EconomyService } from './services/economy_service.ts';
+import { ReviewPromptService } from './services/review_prompt_service.ts';
+import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 
 let root: Root | null = null;
 afterEach(() => {
@@ -42,6 +47,8 @@ function platform(
       lifecycle,
       log: () => {},
     },
+    lifecycle,
+    links: new FakeIncomingLinks(),
     feedback: { audio: new FakeAudioBackend(), haptics: new FakeHaptics() },
   };
 }
@@ -116,5 +123,13 @@ describe('main', () => {
     ]) {
       expect(server.sent).toContain(route);
     }
+    for (const service of [
+      EconomyService.instance,
+      DuoService.instance,
+      ReviewPromptService.instance,
+    ]) {
+      expect(service.userId).toBe('7');
+    }
+    expect([HabitWidgetSync.firstName, HabitWidgetSync.userId]).toEqual(['Ada', 7]);
   });
 });

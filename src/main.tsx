@@ -13,14 +13,18 @@ import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import type { HabitStoreOptions } from './data/habit_store.ts';
-import { followSession } from './data/session_follower.ts';
 import { SettingsController } from './data/settings_controller.ts';
+import { wireStores } from './data/store_wiring.ts';
 import { StoryStore } from './data/story_store.ts';
+import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
+import type { AppLifecycle } from './platform/app_lifecycle.ts';
 import { BrowserGoogleSignIn } from './platform/google_sign_in.ts';
 import type { GoogleSignIn } from './platform/google_sign_in.ts';
+import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
+import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
 import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
@@ -28,8 +32,14 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { DuoService } from './services/duo_service.ts';
+import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
+import { ReviewPromptService } from './services/review_prompt_service.ts';
+import { afterNextFrame } from './toolkit/frame_scheduler.ts';
+import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
+import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -40,10 +50,14 @@ export interface StartPlatform {
   fetch?: FetchLike;
   habits?: HabitStoreOptions;
   activity: ActivityPlatform;
+  /** Pauses and resumes of the app, for the widget, the duo and the day. */
+  lifecycle: AppLifecycle;
+  links: IncomingLinks;
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
 }
 
 export function browserPlatform(): StartPlatform {
+  const lifecycle = new CapacitorAppLifecycle();
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
@@ -53,8 +67,10 @@ export function browserPlatform(): StartPlatform {
     activity: {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),
-      lifecycle: new CapacitorAppLifecycle(),
+      lifecycle,
     },
+    lifecycle,
+    links: new CapacitorIncomingLinks(),
   };
 }
 
@@ -119,8 +135,35 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const gamification = new GamificationStore(api, preferences);
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api);
-  // Every per-user store follows the session from here on, in this order.
-  followSession(auth, { habits, gamification, activity, stories });
+  const shellActions = createShellActions({
+    ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
+  });
+
+  // The stores are tied together and follow the session from here on.
+  DuoService.instance.configure({ lifecycle: platform.lifecycle });
+  wireStores({
+    api,
+    openPreferences,
+    auth,
+    habits,
+    gamification,
+    activity,
+    stories,
+    economy: EconomyService.instance,
+    duo: DuoService.instance,
+    reviewPrompt: ReviewPromptService.instance,
+    wardrobe: PemuWardrobe.instance,
+    widget: HabitWidgetSync,
+    lifecycle: platform.lifecycle,
+    links: platform.links,
+    openProfile: (username) => {
+      if (!hasRootNavigator()) return false;
+      shellActions.openProfile(rootNavigator(), username);
+      return true;
+    },
+    afterNextFrame: () => afterNextFrame(),
+  });
+  TodayClock.instance.start(platform.lifecycle);
 
   // 12. The root view.
   root.render(
@@ -132,9 +175,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         gamification={gamification}
         activity={activity}
         stories={stories}
-        shellActions={createShellActions({
-          ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
-        })}
+        shellActions={shellActions}
       />
     </StrictMode>,
   );

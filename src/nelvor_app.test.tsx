@@ -8,7 +8,7 @@ import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import { ScriptedServer } from './data/app_testing.ts';
 import { settle } from './data/habit_store_testing.ts';
-import { followSession } from './data/session_follower.ts';
+import { wireForTest } from './data/store_wiring_testing.ts';
 import { themeModeKey } from './data/pref_keys.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { StoryStore } from './data/story_store.ts';
@@ -48,7 +48,7 @@ async function makeApp(options: { secure?: Record<string, string>; theme?: strin
   const stories = new StoryStore(api);
   const stores = { auth, habits, settings, gamification, activity, stories };
   // As start-up does, before the root view.
-  followSession(auth, { habits, gamification, activity, stories });
+  wireForTest({ api, prefs, auth, habits, gamification, activity, stories });
   render(<NelvorApp {...stores} />);
   return { server, ...stores };
 }

@@ -1,7 +1,7 @@
 // The root view: the app-wide scope of the six stores and the shell's actions,
 // the themed app with its one navigator, and the auth gate that cross-fades
 // between the splash, the sign-in screen and the main shell. Start-up ties the
-// per-user stores to the session (data/session_follower.ts).
+// stores together and to the session (data/store_wiring.ts).
 import { useEffect, useState } from 'react';
 import { AppScope, useAppScope } from './data/app_scope.tsx';
 import type { AppScopeProps } from './data/app_scope.tsx';

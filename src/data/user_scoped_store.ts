@@ -1,9 +1,14 @@
-// The base of every store that holds one signed-in user's data. Each attach, detach
-// and dispose starts a new generation; work that awaits takes the generation before
-// it and drops its reply when `isCurrent` says another attachment came meanwhile.
+// The base of every store and service that holds one signed-in user's data. Each
+// attach, detach and dispose starts a new generation; work that awaits takes the
+// generation before it and drops its reply when `isCurrent` says another attachment
+// came meanwhile.
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 
-export abstract class UserScopedStore<Busy extends string = never> extends ChangeNotifier {
+/**
+ * The per-user base. Services whose attach takes more than the user (the client, the
+ * preferences) keep those and call `attachUser`; stores extend `UserScopedStore`.
+ */
+export abstract class UserScoped<Busy extends string = never> extends ChangeNotifier {
   private _userId: string | null = null;
   private _generation = 0;
   private readonly _busy = new Set<Busy | 'loading'>();
@@ -30,10 +35,10 @@ export abstract class UserScopedStore<Busy extends string = never> extends Chang
 
   /**
    * Forgets the user before, then loads this one's data. Nothing when already attached
-   * to the user. Resolves when the store's first load is done; stores that only start
-   * it resolve at once.
+   * to the user. Resolves when the first load is done; those that only start it resolve
+   * at once.
    */
-  attach(userId: string): Promise<void> {
+  protected attachUser(userId: string): Promise<void> {
     if (userId === this._userId) return Promise.resolve();
     this._generation += 1;
     this._userId = userId;
@@ -77,4 +82,11 @@ export abstract class UserScopedStore<Busy extends string = never> extends Chang
 
   /** What a detach does besides clearing the state. */
   protected detached(): void {}
+}
+
+export abstract class UserScopedStore<Busy extends string = never> extends UserScoped<Busy> {
+  /** See `attachUser`. */
+  attach(userId: string): Promise<void> {
+    return this.attachUser(userId);
+  }
 }

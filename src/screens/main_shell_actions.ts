@@ -1,8 +1,9 @@
 // What the shell hands on to screens that live elsewhere: creating a habit,
-// the pending-changes page, the weekly recap, the activity inbox and badge
-// celebrations. Start-up builds the registry from the screens' entries and the
-// app scope hands it down; an entry not given does nothing (and celebrations do
-// not start at all, so no badge is marked seen without being shown).
+// the pending-changes page, the weekly recap, the activity inbox, badge
+// celebrations and other users' profiles. Start-up builds the registry from the
+// screens' entries and the app scope hands it down; an entry not given does
+// nothing (and celebrations do not start at all, so no badge is marked seen
+// without being shown).
 import type { SyncEvent } from '../data/habit_store.ts';
 import { SyncEventType } from '../data/habit_store.ts';
 import type { BadgeState } from '../models/gamification.ts';
@@ -23,6 +24,8 @@ export interface ShellActions {
   /** Shows the badges in turn; completes when the celebration closes. */
   readonly showBadgeCelebration:
     ((navigator: NavigatorState, badges: BadgeState[]) => Promise<void>) | null;
+  /** A profile link: pushes the page of that (lower-cased) user name. */
+  readonly openProfile: (navigator: NavigatorState, username: string) => void;
 }
 
 /** The shell's actions: the entries given, the others doing nothing. Frozen, never changed. */
@@ -37,6 +40,7 @@ export function createShellActions(entries: Partial<ShellActions> = {}): ShellAc
     openWeeklyRecap: () => Promise.resolve(),
     openActivityInbox: () => {},
     showBadgeCelebration: null,
+    openProfile: () => {},
     ...(given as Partial<ShellActions>),
   });
 }

@@ -64,6 +64,8 @@ import rPaletteFill from '@material-symbols/svg-400/rounded/palette-fill.svg?raw
 import oPalette from '@material-symbols/svg-400/outlined/palette.svg?raw';
 import rNotificationsOffFill from '@material-symbols/svg-400/rounded/notifications_off-fill.svg?raw';
 import oNotificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
+import rNotificationsFill from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
+import oNotifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import rEqualizer from '@material-symbols/svg-400/rounded/equalizer.svg?raw';
 import rAdminPanelSettingsFill from '@material-symbols/svg-400/rounded/admin_panel_settings-fill.svg?raw';
 import oAdminPanelSettings from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?raw';
@@ -172,6 +174,7 @@ export const glyphs = {
   description: glyph(rDescriptionFill, oDescription),
   palette: glyph(rPaletteFill, oPalette),
   notifications_off: glyph(rNotificationsOffFill, oNotificationsOff),
+  notifications: glyph(rNotificationsFill, oNotifications),
   equalizer: glyph(rEqualizer),
   admin_panel_settings: glyph(rAdminPanelSettingsFill, oAdminPanelSettings),
   chevron_left: glyph(rChevronLeft),

@@ -1,13 +1,17 @@
-// The weekly recap: a sheet that sums up the current week. For now it shows
-// the week's completion; the figures and the share button come with it.
+// The weekly recap: a sheet that sums up the current week, and the mascot's coaching
+// tip on the Today tab that opens it (the week's weakest category, or praise).
 import { useAppScope } from '../data/app_scope.tsx';
 import { roundHalfAwayFromZero } from '../models/numbers.ts';
 import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
 import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
-import { cssColor } from '../theme.ts';
+import { cssColor, violet, withAlpha } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
+import { BentoTile } from './bento_tile.tsx';
+import type { CoachCallout } from './coach_insights.ts';
+import { Icon } from './icons.tsx';
+import { PemuLiveRig } from './pemu/pemu_live_rig.tsx';
 
 /** Plays the mascot's tap cue and opens the recap; completes when it closes. */
 export async function showWeeklyRecapSheet(context: {
@@ -32,5 +36,47 @@ function WeeklyRecapSheet() {
     <div style={{ padding: '16px 20px 24px', textAlign: 'center', color: cssColor(palette.text) }}>
       <h2 style={{ margin: 0, fontSize: 22, fontWeight: 800 }}>{percent}% Weekly Completion</h2>
     </div>
+  );
+}
+
+export interface CategoryCoachBannerProps {
+  callout: CoachCallout;
+  onTap: () => void;
+}
+
+export function CategoryCoachBanner({ callout, onTap }: CategoryCoachBannerProps) {
+  const palette = usePalette();
+  return (
+    <BentoTile
+      color={palette.tint(violet, 0.16)}
+      borderColor={withAlpha(violet, 0.28)}
+      onTap={onTap}
+      label={callout.text}
+      padding={14}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div style={{ width: 48, height: 48, flex: 'none' }}>
+          <PemuLiveRig mood={callout.mood} style={{ width: 48, height: 48 }} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            style={{
+              color: cssColor(palette.ink(violet)),
+              fontSize: 10.5,
+              fontWeight: 800,
+              letterSpacing: 0.5,
+            }}
+          >
+            {"PEMU'S COACH TIP"}
+          </div>
+          <div
+            style={{ marginTop: 2, color: cssColor(palette.text), fontSize: 13, fontWeight: 600 }}
+          >
+            {callout.text}
+          </div>
+        </div>
+        <Icon icon="chevron_right" size={22} color={cssColor(palette.textSubtle)} />
+      </div>
+    </BentoTile>
   );
 }

@@ -1,0 +1,26 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { CapacitorIncomingLinks } from './incoming_links.ts';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('CapacitorIncomingLinks in the browser', () => {
+  it("gives the page's own address as the launch link, to the first listener only", async () => {
+    const links = new CapacitorIncomingLinks('https://nelvor.app/u/Ada');
+    const first: string[] = [];
+    const second: string[] = [];
+    const stop = links.onLink((address) => first.push(address));
+    links.onLink((address) => second.push(address));
+    await settle();
+    expect([first, second]).toEqual([['https://nelvor.app/u/Ada'], []]);
+    stop();
+  });
+
+  it('gives nothing to a listener gone before the launch link is known', async () => {
+    const links = new CapacitorIncomingLinks('https://nelvor.app/u/Ada');
+    const heard: string[] = [];
+    links.onLink((address) => heard.push(address))();
+    await settle();
+    expect(heard).toEqual([]);
+  });
+});
