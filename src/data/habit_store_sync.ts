@@ -217,7 +217,14 @@ export class HabitSync {
       const op = queue.next;
       if (op === null) break;
       queue.inFlightId = op.id;
-      if (op.type === 'create') queue.markSent(op);
+      if (!op.sent) {
+        // From here on it may take effect unheard; a restart must find it marked.
+        await queue.markSent(op);
+        if (!queue.contains(op) || !isCurrent() || queue.clearCount !== clears) {
+          if (queue.inFlightId === op.id) queue.inFlightId = null;
+          continue;
+        }
+      }
       let newId: string | null;
       try {
         newId = await sendOp(this._deps.api, op);

@@ -24,7 +24,8 @@ type Step =
   | ['tick' | 'untick', string, string]
   | ['items', string, string, string[]]
   | ['fly' | 'send', number]
-  | ['refuse', number];
+  | ['land']
+  | ['refuse' | 'retry', number];
 
 function run(queue: SyncQueue, steps: Step[]) {
   for (const step of steps) {
@@ -48,14 +49,17 @@ function run(queue: SyncQueue, steps: Step[]) {
       case 'fly': // the sync loop takes the n-th operation in flight
         queue.inFlightId = queue.ops[step[1]].id;
         break;
-      case 'send': {
-        // the n-th operation went out once and its reply was lost
-        const op = queue.ops[step[1]];
-        queue.markSent(op);
+      case 'land': // the reply of the one in flight was lost
+        queue.inFlightId = null;
         break;
-      }
+      case 'send': // the n-th operation went out once and its reply was lost
+        void queue.markSent(queue.ops[step[1]]);
+        break;
       case 'refuse':
         queue.markFailed(queue.ops[step[1]], 'No.');
+        break;
+      case 'retry':
+        queue.retryFailed();
         break;
     }
   }
@@ -157,6 +161,16 @@ describe('coalescing', () => {
       [`checkin 9 ${D1} done refused`, `checkin 9 ${D1} undone`],
     ],
     [
+      "a tick is not cancelled across that day's checklist ticks (the checklist came and went)",
+      [['tick', '9', D1], ['items', '9', D1, ['a']], ['untick', '9', D1]],
+      [`checkin 9 ${D1} done`, `checklist 9 ${D1} undone`, `checkin 9 ${D1} undone`],
+    ],
+    [
+      "checklist ticks are not replaced across that day's tick",
+      [['items', '9', D1, ['a']], ['untick', '9', D1], ['items', '9', D1, ['a', 'b']]],
+      [`checklist 9 ${D1} undone`, `checkin 9 ${D1} undone`, `checklist 9 ${D1} undone`],
+    ],
+    [
       'the latest ticks of a checklist day replace earlier ones and move last',
       [['items', '9', D1, ['a']], ['tick', '8', D1], ['items', '9', D1, ['a', 'b']]],
       [`checkin 8 ${D1} done`, `checklist 9 ${D1} undone`],
@@ -166,6 +180,69 @@ describe('coalescing', () => {
       run(queue, steps);
       expect(summary(queue)).toEqual(expected);
     });
+  });
+
+  // Whatever went out may have taken effect: it is never changed or cancelled afterwards.
+  it.each<[string, Step[], string[]]>([
+    [
+      'an untick after a sent tick follows it',
+      [['tick', '9', D1], ['send', 0], ['untick', '9', D1]],
+      [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
+    ],
+    [
+      'a tick after a sent untick follows it',
+      [['untick', '9', D1], ['send', 0], ['tick', '9', D1]],
+      [`checkin 9 ${D1} undone`, `checkin 9 ${D1} done`],
+    ],
+    [
+      'the same tick again after it was sent follows it',
+      [['tick', '9', D1], ['send', 0], ['tick', '9', D1]],
+      [`checkin 9 ${D1} done`, `checkin 9 ${D1} done`],
+    ],
+    [
+      'a tick back cancels only the unsent untick after a sent tick',
+      [['tick', '9', D1], ['send', 0], ['untick', '9', D1], ['tick', '8', D1], ['tick', '9', D1]],
+      [`checkin 9 ${D1} done`, `checkin 8 ${D1} done`],
+    ],
+    [
+      'an edit after a sent update is an update of its own',
+      [['edit', '9', 'A'], ['send', 0], ['edit', '9', 'B']],
+      ['update 9 A', 'update 9 B'],
+    ],
+    [
+      'an edit joins the unsent update after a sent one, never the sent one',
+      [['edit', '9', 'A'], ['fly', 0], ['send', 0], ['edit', '9', 'B'], ['land'], ['edit', '9', 'C']],
+      ['update 9 A', 'update 9 C'],
+    ],
+    [
+      'an edit of a habit whose create was sent is an update; the next edit joins it',
+      [['create', 'local-1'], ['send', 0], ['edit', 'local-1', 'B'], ['edit', 'local-1', 'C']],
+      ['create local-1 local-1', 'update local-1 C'],
+    ],
+    [
+      'the ticks of a checklist day after sent ones follow them',
+      [['items', '9', D1, ['a']], ['send', 0], ['items', '9', D1, ['a', 'b']], ['items', '9', D1, ['b']]],
+      [`checklist 9 ${D1} undone`, `checklist 9 ${D1} undone`],
+    ],
+    [
+      'a delete drops sent changes of a known habit, which it undoes anyway',
+      [['edit', '9', 'A'], ['tick', '9', D1], ['send', 0], ['send', 1], ['delete', '9']],
+      ['delete 9'],
+    ],
+    [
+      'a delete keeps a sent create and follows it',
+      [['create', 'local-1'], ['send', 0], ['edit', 'local-1', 'B'], ['send', 1], ['delete', 'local-1']],
+      ['create local-1 local-1', 'delete local-1'],
+    ],
+    [
+      'a refused tick made waiting again keeps its mark',
+      [['tick', '9', D1], ['send', 0], ['refuse', 0], ['retry', 0], ['untick', '9', D1]],
+      [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
+    ],
+  ])('%s', async (_, steps, expected) => {
+    const { queue } = await freshQueue();
+    run(queue, steps);
+    expect(summary(queue)).toEqual(expected);
   });
 
   it('merges an edit into the waiting update, later values winning', async () => {
@@ -310,12 +387,41 @@ describe('persistence', () => {
     expect(again.ops.map((op) => op.type)).toEqual(['create', 'checkin', 'update']);
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['stored as sent: the untick follows it', { sent: true }, [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`]],
+    ['stored without the mark: the untick cancels it', {}, []],
+  ])('a tick %s', async (_, mark, expected) => {
+    const tick = {
+      id: '1',
+      type: 'checkin',
+      habitId: '9',
+      label: 'Read',
+      payload: { day: D1, done: true, loggedDay: D1, localMinute: 1 },
+      createdAt: '2024-03-15T10:00:00.000',
+      error: null,
+      ...mark,
+    };
+    const { queue } = await freshQueue(JSON.stringify([tick]));
+    queue.addCheckin('9', 'Read', D1, false, 2, D1);
+    expect(summary(queue)).toEqual(expected);
+  });
+
   it('writes the stored form with its keys', async () => {
     const { queue, prefs, backend } = await freshQueue();
     queue.addDelete('9', 'Read');
     await prefs.flush();
     const stored = JSON.parse(backend.stored.get('sync_queue_7')!.slice(1));
-    expect(Object.keys(stored[0])).toEqual(['id', 'type', 'habitId', 'label', 'payload', 'createdAt', 'error']);
+    expect(Object.keys(stored[0])).toEqual([
+      'id',
+      'type',
+      'habitId',
+      'label',
+      'payload',
+      'createdAt',
+      'error',
+      'sent',
+    ]);
+    expect(stored[0].sent).toBe(false);
     expect(stored[0].createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
   });
 

@@ -1,6 +1,8 @@
 // The ordered list of one user's habit changes that the server has not accepted yet.
 // New operations are coalesced with waiting ones so the server gets the net effect;
-// the list is written to the preferences after every change.
+// the list is written to the preferences after every change. An operation that went
+// out once may have taken effect without its reply arriving, so from then on it is
+// never changed or cancelled: later changes follow it as operations of their own.
 import type { Json, JsonMap } from '../api/api_client.ts';
 import { formatLocalIso, parseIsoTime } from '../models/day.ts';
 import { microStamp } from '../models/ids.ts';
@@ -39,8 +41,10 @@ export class PendingOp {
   payload: JsonMap;
   readonly createdAt: Date;
   error: string | null;
-  /** A create that went out at least once; the server may have it already. */
+  /** Went out at least once: the server may have applied it already. */
   sent: boolean;
+  // The whole list is written on every change; its times never change.
+  private _createdText: string | null = null;
 
   constructor(fields: {
     id: string;
@@ -76,17 +80,16 @@ export class PendingOp {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {
+    return {
       id: this.id,
       type: this.type,
       habitId: this.habitId,
       label: this.label,
       payload: this.payload,
-      createdAt: formatLocalIso(this.createdAt),
+      createdAt: (this._createdText ??= formatLocalIso(this.createdAt)),
       error: this.error,
+      sent: this.sent,
     };
-    if (this.sent) json['sent'] = true;
-    return json;
   }
 
   /** The operation, or null when the element breaks a rule of the stored form. */
@@ -183,14 +186,14 @@ export class SyncQueue {
 
   addUpdate(habitId: string, label: string, payload: JsonMap): void {
     this._record();
-    const first =
-      this._find((op) => op.habitId === habitId && op.type === 'create') ??
-      this._find((op) => op.habitId === habitId && op.type === 'update');
-    const last = this._findLast((op) => op.habitId === habitId && op.type === 'update');
-    const open = [first, last].find((op) => op !== undefined && this._canMerge(op, payload));
-    if (open) {
-      open.payload = { ...open.payload, ...payload };
-      open.label = label;
+    // Only the latest create or update of the habit may take the edit: merged into an
+    // earlier one, the edit would reach the server before the later one and lose to it.
+    const latest = this._ops.findLast(
+      (op) => op.habitId === habitId && (op.type === 'create' || op.type === 'update'),
+    );
+    if (latest && this._mutable(latest) && this._canMerge(latest, payload)) {
+      latest.payload = { ...latest.payload, ...payload };
+      latest.label = label;
     } else {
       this._append('update', habitId, label, payload);
     }
@@ -209,11 +212,14 @@ export class SyncQueue {
 
   addDelete(habitId: string, label: string): void {
     this._record();
-    const openCreate = this._find((op) => op.habitId === habitId && op.type === 'create');
+    const openCreate = this._ops.find(
+      (op) => op.habitId === habitId && op.type === 'create' && this._mutable(op),
+    );
     // A create in flight, or one sent before whose reply never came, may exist on the server.
     const maybeOnServer = this._ops.find(
       (op) => op.habitId === habitId && op.type === 'create' && this._mayExist(op),
     );
+    // Whatever else of the habit went out, the delete undoes it on the server.
     this._ops = this._ops.filter(
       (op) => op.habitId !== habitId || op.id === this.inFlightId || op === maybeOnServer,
     );
@@ -234,7 +240,7 @@ export class SyncQueue {
     this._record();
     const open = this._takeOpenDay('checkin', habitId, day);
     if (open && open.done !== done) {
-      // A tick and an untick of the same day cancel.
+      // A tick and an untick of the same day cancel, when neither has gone out.
       this._save();
       return;
     }
@@ -263,11 +269,14 @@ export class SyncQueue {
     this._save();
   }
 
-  /** Records that a create's request is going out. */
-  markSent(op: PendingOp): void {
-    if (op.sent || !this.contains(op)) return;
+  /**
+   * Records that the operation's request is going out; settles once the stored list has
+   * the mark, so an app killed while the request is out still treats it as sent.
+   */
+  markSent(op: PendingOp): Promise<void> {
+    if (op.sent || !this.contains(op)) return Promise.resolve();
     op.sent = true;
-    this._save();
+    return this._save();
   }
 
   markFailed(op: PendingOp, message: string): void {
@@ -332,32 +341,34 @@ export class SyncQueue {
     return this._prefs.remove(this._key).catch((error: unknown) => this._log('HabitStore: ', error));
   }
 
-  /** Open to coalescing: not in flight and not refused. */
+  /** Open to coalescing: never sent, not in flight and not refused. */
   private _mutable(op: PendingOp): boolean {
-    return op.id !== this.inFlightId && op.error === null && !(op.type === 'create' && op.sent);
+    return !op.sent && op.id !== this.inFlightId && op.error === null;
   }
 
   private _mayExist(op: PendingOp): boolean {
     return op.id === this.inFlightId || (op.sent && op.error === null);
   }
 
-  private _find(test: (op: PendingOp) => boolean): PendingOp | undefined {
-    return this._ops.find((op) => this._mutable(op) && test(op));
-  }
-
-  private _findLast(test: (op: PendingOp) => boolean): PendingOp | undefined {
-    return this._ops.findLast((op) => this._mutable(op) && test(op));
-  }
-
-  /** Removes the open operation of that kind for the habit's day, handing it back. */
+  /**
+   * Removes the habit's latest operation on that day when it is open and of that kind,
+   * handing it back. One that went out stays, and so does one of the other kind (the
+   * habit gained or lost its checklist in between): the new state follows it.
+   */
   private _takeOpenDay(
     type: 'checkin' | 'checklist',
     habitId: string,
     day: string,
   ): PendingOp | undefined {
-    const open = this._find((op) => op.habitId === habitId && op.type === type && op.day === day);
-    if (open) this._ops.splice(this._ops.indexOf(open), 1);
-    return open;
+    const latest = this._ops.findLast(
+      (op) =>
+        op.habitId === habitId &&
+        (op.type === 'checkin' || op.type === 'checklist') &&
+        op.day === day,
+    );
+    if (!latest || latest.type !== type || !this._mutable(latest)) return undefined;
+    this._ops.splice(this._ops.indexOf(latest), 1);
+    return latest;
   }
 
   private _record(): void {
@@ -410,8 +421,11 @@ export class SyncQueue {
     for (const habitId of lostCreates) this._markNotCreated(habitId, null);
   }
 
-  private _save(): void {
+  /** Settles when the device has the list (or the write failed and was logged). */
+  private _save(): Promise<void> {
     const text = JSON.stringify(this._ops.map((op) => op.toJson()));
-    this._prefs.setString(this._key, text).catch((error: unknown) => this._log('HabitStore: ', error));
+    return this._prefs
+      .setString(this._key, text)
+      .catch((error: unknown) => this._log('HabitStore: ', error));
   }
 }

@@ -1,0 +1,3 @@
+import { describeModelShard } from './habit_sync_model_testing.ts';
+
+describeModelShard(9);
