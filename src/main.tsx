@@ -30,6 +30,7 @@ import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
+import { appNavigator, checkForUpdateAfterStart } from './update_steps.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -138,6 +139,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
       />
     </StrictMode>,
   );
+  void checkForUpdateAfterStart(appNavigator);
 
   // 13. The session restore; the splash shows until it decides.
   try {
