@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import base from './vite.config.ts';
 
 // The end-to-end build: the same app plus the test-only pages under e2e/pages,
-// with a Google client id that the test server's key set signs for. The
-// production build (vite.config.ts) has neither.
+// with a Google client id that the test server's key set signs for, and a web
+// side of the "nelvor/updater" channel that answers what a test scripts in
+// window.__nelvorUpdater. The production build (vite.config.ts) has none.
 export const e2eGoogleClientId = 'nelvor-e2e.apps.example';
 
 const pagesDir = resolve('e2e/pages');
@@ -14,7 +15,10 @@ const pages = existsSync(pagesDir) ? readdirSync(pagesDir).filter((f) => f.endsW
 export default mergeConfig(
   base,
   defineConfig({
-    define: { 'import.meta.env.VITE_GOOGLE_CLIENT_ID': JSON.stringify(e2eGoogleClientId) },
+    define: {
+      'import.meta.env.VITE_GOOGLE_CLIENT_ID': JSON.stringify(e2eGoogleClientId),
+      'import.meta.env.VITE_SCRIPTED_UPDATER': JSON.stringify('1'),
+    },
     build: {
       outDir: 'dist-e2e',
       rollupOptions: {

@@ -11,3 +11,5 @@ export const apiBaseUrl: string =
   (env.VITE_API_BASE_URL as string | undefined) || `${origin()}/api`;
 export const siteUrl: string = (env.VITE_SITE_URL as string | undefined) || origin();
 export const googleClientId: string = (env.VITE_GOOGLE_CLIENT_ID as string | undefined) || '';
+/** The app packaged for Android: the updater then takes only https addresses (loopback aside). */
+export const androidBuild: boolean = env.VITE_ANDROID_BUILD === '1';

@@ -40,6 +40,7 @@ import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
+import { appNavigator, checkForUpdateAfterStart, onAppResumed } from './update_steps.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -162,6 +163,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
       return true;
     },
     afterNextFrame: () => afterNextFrame(),
+    updates: {
+      afterStart: () => void checkForUpdateAfterStart(appNavigator),
+      onResumed: () => void onAppResumed(appNavigator),
+    },
   });
   TodayClock.instance.start(platform.lifecycle);
 

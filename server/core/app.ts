@@ -13,6 +13,7 @@ import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
+import { mountReleases } from '../releases/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
 export function createContext(config: ServerConfig): ServerContext {
@@ -35,7 +36,8 @@ export function createApp(ctx: ServerContext): Hono {
   if (ctx.config.testMode) api.use('*', ctx.faults.middleware());
   const accounts = mountAccounts(api, ctx);
   mountHabits(api, ctx);
-  if (ctx.config.testMode) mountTestRoutes(api, ctx, { outbox: accounts.outbox });
+  const releases = mountReleases(api, ctx);
+  if (ctx.config.testMode) mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases });
   api.all('*', () => {
     throw notFound('There is nothing at this address.');
   });

@@ -3,14 +3,22 @@ import type { ServerContext } from '../core/context.ts';
 import { readJsonObject } from '../core/body.ts';
 import { badRequest } from '../core/errors.ts';
 import type { MailOutbox } from '../accounts/mail.ts';
+import type { ReleaseFeedSwitch } from '../releases/routes.ts';
+import type { ReleaseStore } from '../releases/store.ts';
+import { readFeedMode, readTestRelease } from '../releases/validation.ts';
 
 /** What the test routes read from the domains besides the shared context. */
 export interface TestRouteDeps {
   outbox: MailOutbox;
+  releases: { store: ReleaseStore; feed: ReleaseFeedSwitch };
 }
 
 /** Every route under /api/test/; mounted only when the server runs in test mode. */
-export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestRouteDeps): void {
+export function mountTestRoutes(
+  api: Hono,
+  ctx: ServerContext,
+  { outbox, releases }: TestRouteDeps,
+): void {
   api.get('/test/outbox', (c) => c.json({ messages: outbox.list() }));
 
   api.post('/test/clock', async (c) => {
@@ -46,5 +54,23 @@ export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestR
   api.delete('/test/faults', (c) => {
     ctx.faults.clear();
     return c.json({ ok: true });
+  });
+
+  // Publishes a release: the package (given, or random bytes of a size) and its description,
+  // whose size and digest are worked out here. The feed goes back to normal.
+  api.post('/test/releases', async (c) => {
+    const release = await releases.store.publish(readTestRelease(await readJsonObject(c)));
+    releases.feed.mode = 'normal';
+    return c.json({ release });
+  });
+
+  api.delete('/test/releases', async (c) => {
+    await releases.store.unpublish();
+    return c.json({ ok: true });
+  });
+
+  api.post('/test/releases/mode', async (c) => {
+    releases.feed.mode = readFeedMode(await readJsonObject(c));
+    return c.json({ mode: releases.feed.mode });
   });
 }

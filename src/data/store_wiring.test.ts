@@ -42,7 +42,7 @@ async function rig(
   options: {
     secure?: Record<string, string>;
     links?: FakeIncomingLinks;
-    wiring?: Partial<Pick<StoreWiring, 'openProfile' | 'afterNextFrame'>>;
+    wiring?: Partial<Pick<StoreWiring, 'openProfile' | 'afterNextFrame' | 'updates'>>;
   } = {},
 ) {
   const server = new ScriptedServer();
@@ -136,6 +136,24 @@ describe('wireStores', () => {
     expect(r.push).toHaveBeenCalledTimes(1);
     await r.run(1);
     expect(r.push.mock.calls).toEqual([[r.habits, { force: true }], [r.habits]]);
+  });
+
+  it('starts the update check once and asks the updater again on every resume', async () => {
+    const calls: string[] = [];
+    const updates = {
+      afterStart: () => calls.push('start'),
+      onResumed: () => calls.push('resumed'),
+    };
+    const r = await rig({ wiring: { updates } });
+    await r.auth.init();
+    expect(calls).toEqual(['start']);
+    r.lifecycle.pause();
+    r.lifecycle.resume();
+    r.lifecycle.resume();
+    expect(calls).toEqual(['start', 'resumed', 'resumed']);
+    r.stop();
+    r.lifecycle.resume();
+    expect(calls).toHaveLength(3);
   });
 
   it("hands the gamification's frozen days to the habit store and its freeze count to the widget", async () => {

@@ -46,6 +46,8 @@ export interface StoreWiring extends SessionServices {
   readonly openProfile: (username: string) => boolean;
   /** Resolves after the next drawn frame. */
   readonly afterNextFrame?: () => Promise<void>;
+  /** The updater's steps: a check shortly after start, and one on every resume. */
+  readonly updates?: { readonly afterStart: () => void; readonly onResumed: () => void };
   readonly log?: (message: string, error: unknown) => void;
 }
 
@@ -130,6 +132,7 @@ export function wireStores(w: StoreWiring): () => void {
     w.lifecycle.onStateChange((active) => {
       if (active) {
         widget.scheduleFromStore(habits);
+        w.updates?.onResumed();
       } else {
         void widget.syncFromStore(habits, { force: true });
       }
@@ -145,6 +148,9 @@ export function wireStores(w: StoreWiring): () => void {
       else openProfile(name);
     }),
   );
+
+  // Once after start, the updater looks for a release (it waits for the first frame itself).
+  w.updates?.afterStart();
 
   return () => {
     stopped = true;

@@ -68,7 +68,9 @@ export interface TestWiring {
 
 export function wireForTest(
   stores: WiredStores,
-  overrides: Partial<Pick<StoreWiring, 'widget' | 'openProfile' | 'afterNextFrame' | 'log'>> & {
+  overrides: Partial<
+    Pick<StoreWiring, 'widget' | 'openProfile' | 'afterNextFrame' | 'log' | 'updates'>
+  > & {
     lifecycle?: FakeAppLifecycle;
     links?: FakeIncomingLinks;
   } = {},

@@ -20,6 +20,8 @@ export interface RouteOptions {
   label?: string;
   /** Where the content of a modal entry sits. */
   placement?: 'center' | 'bottom' | 'fill';
+  /** While this answers true, the back button leaves the entry open. */
+  backBlocked?: () => boolean;
 }
 
 export type RouteStatus = 'entering' | 'active' | 'leaving';
@@ -232,7 +234,9 @@ export class NavigatorState extends ChangeNotifier {
       return;
     }
     this.guardPushed = false;
-    if (!this.pop()) this.syncHistory();
+    const open = this.routes;
+    const top = open[open.length - 1];
+    if (top?.options.backBlocked?.() || !this.pop()) this.syncHistory();
   };
 
   private detachHistory(): void {
