@@ -61,7 +61,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/models/**', 'src/data/**', 'src/api/**', 'src/pemu/**', 'server/**'],
+    files: [
+      'src/models/**',
+      'src/data/**',
+      'src/api/**',
+      'src/pemu/**',
+      'server/**',
+      'src/widgets/weekly_chart_painter.ts',
+      'src/widgets/progress_ring_painter.ts',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/data/app_scope.tsx'],
     rules: {
       'no-restricted-imports': ['error', viewFree],

@@ -104,6 +104,7 @@ import rMonitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
 import rArrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
 import rArrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
 import rClose from '@material-symbols/svg-400/rounded/close.svg?raw';
+import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -200,6 +201,7 @@ export const glyphs = {
   arrow_upward: glyph(rArrowUpward),
   arrow_downward: glyph(rArrowDownward),
   close: glyph(rClose),
+  more_vert: glyph(rMoreVert),
   auto_awesome: { rounded: sparkles } as Glyph,
 } satisfies Record<string, Glyph>;
 
