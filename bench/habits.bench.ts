@@ -5,58 +5,13 @@ import { computeDashboardStats } from '../src/data/dashboard_stats.ts';
 import { decodeHabitList } from '../src/data/habit_store_cache.ts';
 import { HabitStore } from '../src/data/habit_store.ts';
 import { addDays, dateOnly, dayKey } from '../src/models/day.ts';
-import { ChecklistItem, Habit } from '../src/models/habit.ts';
+import type { Habit } from '../src/models/habit.ts';
 import { FakeAppLifecycle } from '../src/platform/app_lifecycle.ts';
 import { FakeConnectivity } from '../src/platform/connectivity.ts';
 import { FakePreferencesBackend, Preferences } from '../src/platform/preferences.ts';
 import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
 import { serverTime } from '../server/core/clock.ts';
-
-const HABITS = 200;
-const DAYS = 3 * 365;
-const categories = ['Health', 'Fitness', 'Mindfulness', 'Learning', 'Productivity'];
-
-/** mulberry32, so every run measures the same fixture. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function fixture(today: Date): Habit[] {
-  const next = random(42);
-  const habits: Habit[] = [];
-  for (let h = 0; h < HABITS; h++) {
-    const completed = new Set<string>();
-    for (let d = 0; d < DAYS; d++) if (next() < 0.7) completed.add(dayKey(addDays(today, -d)));
-    const items =
-      h % 5 === 0
-        ? Array.from(
-            { length: 5 },
-            (_, i) => new ChecklistItem({ id: `h${h}i${i}`, title: `Step ${i + 1}`, sortOrder: i }),
-          )
-        : [];
-    habits.push(
-      new Habit({
-        id: String(h + 1),
-        name: `Habit ${h + 1}`,
-        category: categories[h % categories.length],
-        icon: 'zap',
-        targetDays: 1 + (h % 7),
-        isPublic: h % 3 !== 0,
-        createdAt: addDays(today, -DAYS),
-        checklistItems: items,
-        completed,
-      }),
-    );
-  }
-  return habits;
-}
+import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
 
 function measure(runs: number, work: () => void): { median: number; p95: number } {
   for (let i = 0; i < Math.min(20, runs); i++) work();
@@ -88,7 +43,7 @@ const ms = (t: { median: number; p95: number }) =>
 export async function run(): Promise<void> {
   const now = new Date();
   const today = dateOnly(now);
-  const habits = fixture(today);
+  const habits = habitFixture(today);
   const frozen = new Set([dayKey(addDays(today, -3)), dayKey(addDays(today, -40))]);
   const checkins = habits.reduce((n, h) => n + h.completed.size, 0);
   console.log(`fixture: ${HABITS} habits, ${checkins} done days`);

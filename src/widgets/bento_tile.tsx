@@ -103,12 +103,14 @@ export function TileLabel({ text, color }: { text: string; color?: Color }) {
 }
 
 /** A thin progress bar; later changes of `value` glide over 600 ms. */
-export function MiniBar({ value, color, height }: { value: number; color: Color; height: number }) {
+export function MiniBar(props: { value: number; color: Color; height: number; label?: string }) {
+  const { value, color, height } = props;
   const palette = usePalette();
   const share = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
     <div
       role="progressbar"
+      aria-label={props.label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}

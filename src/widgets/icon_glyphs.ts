@@ -107,6 +107,7 @@ import rArrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw
 import rArrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
 import rClose from '@material-symbols/svg-400/rounded/close.svg?raw';
 import rVerifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
+import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -205,6 +206,7 @@ export const glyphs = {
   arrow_downward: glyph(rArrowDownward),
   close: glyph(rClose),
   verified_user: glyph(rVerifiedUserFill),
+  more_vert: glyph(rMoreVert),
   auto_awesome: { rounded: sparkles } as Glyph,
 } satisfies Record<string, Glyph>;
 
