@@ -12,12 +12,12 @@ import { FakePreferencesBackend, Preferences } from '../src/platform/preferences
 import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
 import { serverTime } from '../server/core/clock.ts';
 
-const HABITS = 200;
-const DAYS = 3 * 365;
+export const HABITS = 200;
+export const DAYS = 3 * 365;
 const categories = ['Health', 'Fitness', 'Mindfulness', 'Learning', 'Productivity'];
 
 /** mulberry32, so every run measures the same fixture. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -28,7 +28,7 @@ function random(seed: number): () => number {
   };
 }
 
-function fixture(today: Date): Habit[] {
+export function fixture(today: Date): Habit[] {
   const next = random(42);
   const habits: Habit[] = [];
   for (let h = 0; h < HABITS; h++) {

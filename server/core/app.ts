@@ -13,6 +13,8 @@ import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
+import { mountReviewPrompt } from '../review_prompt/routes.ts';
+import { mountWardrobe } from '../wardrobe/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
 export function createContext(config: ServerConfig): ServerContext {
@@ -35,7 +37,11 @@ export function createApp(ctx: ServerContext): Hono {
   if (ctx.config.testMode) api.use('*', ctx.faults.middleware());
   const accounts = mountAccounts(api, ctx);
   mountHabits(api, ctx);
-  if (ctx.config.testMode) mountTestRoutes(api, ctx, { outbox: accounts.outbox });
+  const wardrobe = mountWardrobe(api, ctx);
+  mountReviewPrompt(api, ctx);
+  if (ctx.config.testMode) {
+    mountTestRoutes(api, ctx, { outbox: accounts.outbox, prizes: wardrobe.prizes });
+  }
   api.all('*', () => {
     throw notFound('There is nothing at this address.');
   });

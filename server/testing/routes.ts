@@ -3,14 +3,20 @@ import type { ServerContext } from '../core/context.ts';
 import { readJsonObject } from '../core/body.ts';
 import { badRequest } from '../core/errors.ts';
 import type { MailOutbox } from '../accounts/mail.ts';
+import type { PrizeDraw } from '../wardrobe/box.ts';
 
 /** What the test routes read from the domains besides the shared context. */
 export interface TestRouteDeps {
   outbox: MailOutbox;
+  prizes: PrizeDraw;
 }
 
 /** Every route under /api/test/; mounted only when the server runs in test mode. */
-export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestRouteDeps): void {
+export function mountTestRoutes(
+  api: Hono,
+  ctx: ServerContext,
+  { outbox, prizes }: TestRouteDeps,
+): void {
   api.get('/test/outbox', (c) => c.json({ messages: outbox.list() }));
 
   api.post('/test/clock', async (c) => {
@@ -40,6 +46,16 @@ export function mountTestRoutes(api: Hono, ctx: ServerContext, { outbox }: TestR
       remaining: typeof count === 'number' && count > 0 ? count : 1,
       when: when === 'after' ? 'after' : 'before',
     });
+    return c.json({ ok: true });
+  });
+
+  // From a seed, the mystery box's prizes come in a known order; null goes back to chance.
+  api.post('/test/box-seed', async (c) => {
+    const seed = (await readJsonObject(c))['seed'];
+    if (seed !== null && !Number.isSafeInteger(seed)) {
+      throw badRequest('BAD_SEED', 'seed must be an integer or null.');
+    }
+    prizes.seed(seed as number | null);
     return c.json({ ok: true });
   });
 
