@@ -10,7 +10,7 @@ export const DAYS = 3 * 365;
 const categories = ['Health', 'Fitness', 'Mindfulness', 'Learning', 'Productivity'];
 
 /** mulberry32, so every run measures the same fixture. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

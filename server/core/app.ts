@@ -14,6 +14,8 @@ import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
+import { mountReviewPrompt } from '../review_prompt/routes.ts';
+import { mountWardrobe } from '../wardrobe/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
 export function createContext(config: ServerConfig): ServerContext {
@@ -37,7 +39,11 @@ export function createApp(ctx: ServerContext): Hono {
   const accounts = mountAccounts(api, ctx);
   mountHabits(api, ctx);
   const releases = mountReleases(api, ctx);
-  if (ctx.config.testMode) mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases });
+  const wardrobe = mountWardrobe(api, ctx);
+  mountReviewPrompt(api, ctx);
+  if (ctx.config.testMode) {
+    mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
+  }
   api.all('*', () => {
     throw notFound('There is nothing at this address.');
   });

@@ -1,11 +1,15 @@
 import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
+import { reviewPromptMigrations } from '../review_prompt/schema.ts';
+import { wardrobeMigrations } from '../wardrobe/schema.ts';
 
-// Every domain's schema, in the order their foreign keys need: habits point at users.
+// Every domain's schema, in the order their foreign keys need: the others point at users.
 const schemas: readonly (readonly [module: string, steps: readonly string[]])[] = [
   ['accounts', accountsMigrations],
   ['habits', habitsMigrations],
+  ['wardrobe', wardrobeMigrations],
+  ['review_prompt', reviewPromptMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */

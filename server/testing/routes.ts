@@ -6,18 +6,20 @@ import type { MailOutbox } from '../accounts/mail.ts';
 import type { ReleaseFeedSwitch } from '../releases/routes.ts';
 import type { ReleaseStore } from '../releases/store.ts';
 import { readFeedMode, readTestRelease } from '../releases/validation.ts';
+import type { PrizeDraw } from '../wardrobe/box.ts';
 
 /** What the test routes read from the domains besides the shared context. */
 export interface TestRouteDeps {
   outbox: MailOutbox;
   releases: { store: ReleaseStore; feed: ReleaseFeedSwitch };
+  prizes: PrizeDraw;
 }
 
 /** Every route under /api/test/; mounted only when the server runs in test mode. */
 export function mountTestRoutes(
   api: Hono,
   ctx: ServerContext,
-  { outbox, releases }: TestRouteDeps,
+  { outbox, releases, prizes }: TestRouteDeps,
 ): void {
   api.get('/test/outbox', (c) => c.json({ messages: outbox.list() }));
 
@@ -48,6 +50,16 @@ export function mountTestRoutes(
       remaining: typeof count === 'number' && count > 0 ? count : 1,
       when: when === 'after' ? 'after' : 'before',
     });
+    return c.json({ ok: true });
+  });
+
+  // From a seed, the mystery box's prizes come in a known order; null goes back to chance.
+  api.post('/test/box-seed', async (c) => {
+    const seed = (await readJsonObject(c))['seed'];
+    if (seed !== null && !Number.isSafeInteger(seed)) {
+      throw badRequest('BAD_SEED', 'seed must be an integer or null.');
+    }
+    prizes.seed(seed as number | null);
     return c.json({ ok: true });
   });
 
