@@ -16,6 +16,7 @@ test('the live mascot is drawn on the banner canvas', async ({ page }) => {
   await page.clock.runFor(500);
   const drawn = await banner(page)
     .locator('canvas')
+    .first()
     .evaluate((canvas: HTMLCanvasElement) => {
       const ctx = canvas.getContext('2d')!;
       const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
@@ -51,6 +52,11 @@ test('a long press opens the wardrobe and takes the pending wardrobe win', async
   await page.mouse.up();
 
   expect(await page.evaluate(() => window.__pemu!.habitReads())).toBeGreaterThan(0);
-  expect(await page.evaluate(() => window.__pemu!.takeWin())).toBe(false);
+  await expect(page.getByTestId('pemu-locker')).toBeVisible();
   await expect(page.getByTestId('pemu-tap-line')).toHaveCount(0);
+  // The win is taken once the locker has closed.
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('pemu-locker')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__pemu!.takeWin())).toBe(false);
 });

@@ -13,6 +13,7 @@ import { PemuDayContext } from '../../src/pemu/pemu_lines.ts';
 import { PemuWardrobe } from '../../src/pemu/pemu_wardrobe.ts';
 import { FeedbackService } from '../../src/services/feedback_service.ts';
 import { ReviewPromptService } from '../../src/services/review_prompt_service.ts';
+import { NavigatorProvider } from '../../src/toolkit/navigator.tsx';
 import { AppThemeProvider } from '../../src/widgets/app_theme.tsx';
 import { PemuLiveBanner } from '../../src/widgets/pemu/pemu_live_banner.tsx';
 import { PemuLiveRig } from '../../src/widgets/pemu/pemu_live_rig.tsx';
@@ -149,16 +150,18 @@ async function start(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <AppThemeProvider mode="dark">
       <AppScope {...stores}>
-        <div style={{ width: 360, padding: 12 }}>
-          <PemuLiveBanner dayContext={dayContext} />
-        </div>
+        <NavigatorProvider>
+          <div style={{ width: 360, padding: 12 }}>
+            <PemuLiveBanner dayContext={dayContext} />
+          </div>
+        </NavigatorProvider>
       </AppScope>
     </AppThemeProvider>,
   );
   window.__pemu = {
     ready: true,
     habitReads: () => habitReads,
-    recordWin: () => ReviewPromptService.instance.recordWardrobeWin(),
+    recordWin: () => ReviewPromptService.instance.noteWardrobeWin(),
     takeWin: () => ReviewPromptService.instance.takeWardrobeWin(),
     hapticCount: () => haptics.events.length,
   };

@@ -123,6 +123,48 @@ describe('catalogue', () => {
   });
 });
 
+describe('unlock rules', () => {
+  const figures = (bestStreak = 0, totalCheckins = 0, perfectDays = 0, usedFreeze = false) => ({
+    bestStreak,
+    totalCheckins,
+    perfectDays,
+    usedFreeze,
+  });
+  const unlockedIds = (f: ReturnType<typeof figures>) =>
+    catalog.filter((i) => i.isUnlocked(f)).map((i) => i.id);
+
+  it.each([
+    ['thunder_lightning_aura', figures(29, 119), false],
+    ['thunder_lightning_aura', figures(29, 120), true],
+    ['thunder_lightning_aura', figures(30, 0), true],
+    ['cyber_visor', figures(2, 9), false],
+    ['cyber_visor', figures(3, 0), true],
+    ['cyber_visor', figures(0, 10), true],
+    ['detective_cap', figures(0, 0, 2), false],
+    ['detective_cap', figures(0, 0, 3), true],
+    ['detective_cap', figures(0, 0, 0, true), true],
+    ['crown_of_sync', figures(13, 500, 6, true), false],
+    ['crown_of_sync', figures(0, 0, 7), true],
+    ['dumbbell_prop', figures(99, 59, 6), false],
+    ['dumbbell_prop', figures(0, 60), true],
+  ] as const)('%s on %j: %s', (id, f, unlocked) => {
+    expect(byId(id)!.isUnlocked(f)).toBe(unlocked);
+  });
+
+  it('unlocks nothing without figures, and only the cap for a used freeze', () => {
+    expect(unlockedIds(figures())).toEqual([]);
+    expect(unlockedIds(figures(0, 0, 0, true))).toEqual(['detective_cap']);
+  });
+
+  it('unlocks the street tee alone for a first check-in', () => {
+    expect(unlockedIds(figures(1, 1))).toEqual(['oversized_graphic_tee']);
+  });
+
+  it('unlocks everything on the highest figures', () => {
+    expect(unlockedIds(figures(30, 120, 10))).toHaveLength(55);
+  });
+});
+
 describe('lookups', () => {
   it.each([[null], [undefined], [''], ['no_such_item'], ['Cyber_Visor'], [' cyber_visor']])(
     'byId(%j) finds nothing',

@@ -46,6 +46,24 @@ export interface PemuUnlockRule {
   readonly usedFreeze?: true;
 }
 
+/** The figures the unlock rules read (the unlock progress has them all). */
+export interface PemuUnlockFigures {
+  readonly bestStreak: number;
+  readonly totalCheckins: number;
+  readonly perfectDays: number;
+  readonly usedFreeze: boolean;
+}
+
+/** Whether the figures meet the rule: any named figure at its threshold or above. */
+export function ruleHolds(rule: PemuUnlockRule, figures: PemuUnlockFigures): boolean {
+  return (
+    (rule.bestStreak !== undefined && figures.bestStreak >= rule.bestStreak) ||
+    (rule.totalCheckins !== undefined && figures.totalCheckins >= rule.totalCheckins) ||
+    (rule.perfectDays !== undefined && figures.perfectDays >= rule.perfectDays) ||
+    (rule.usedFreeze === true && figures.usedFreeze)
+  );
+}
+
 export interface PemuCosmeticItem {
   /** Stable snake-case id kept in loadouts, price maps and owned lists. */
   readonly id: string;
@@ -56,6 +74,8 @@ export interface PemuCosmeticItem {
   /** The item's accent colour, 0xAARRGGBB. */
   readonly color: number;
   readonly unlock: PemuUnlockRule;
+  /** Whether the item is earned on these figures. */
+  isUnlocked(progress: PemuUnlockFigures): boolean;
 }
 
 function item(
@@ -66,7 +86,16 @@ function item(
   hint: string,
   unlock: PemuUnlockRule,
 ): PemuCosmeticItem {
-  return Object.freeze({ id, name, hint, slot, color, unlock: Object.freeze(unlock) });
+  const rule = Object.freeze(unlock);
+  return Object.freeze({
+    id,
+    name,
+    hint,
+    slot,
+    color,
+    unlock: rule,
+    isUnlocked: (progress: PemuUnlockFigures) => ruleHolds(rule, progress),
+  });
 }
 
 /** The 55 items; slots are interleaved, and the order within a slot is the locker's. */

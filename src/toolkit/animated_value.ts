@@ -16,6 +16,8 @@ export interface AnimatedValueOptions {
 export class AnimatedValue extends ChangeNotifier {
   private tween: ValueTween | null = null;
   private stop: (() => void) | null = null;
+  private settled: (() => void) | null = null;
+  private pending: Promise<void> | null = null;
   private current: number;
   private readonly scheduler: FrameScheduler;
   private readonly now: () => number;
@@ -43,17 +45,25 @@ export class AnimatedValue extends ChangeNotifier {
     return this.tween !== null;
   }
 
-  /** Animates from the value shown now to `target`. */
-  animateTo(target: number): void {
-    if (target === this.target && (this.tween || target === this.current)) return;
+  /**
+   * Animates from the value shown now to `target`, over the given time or the
+   * one it was made with. Resolves when the target is reached, or when the run
+   * is halted or replaced by another.
+   */
+  animateTo(target: number, durationMs = this.options.durationMs): Promise<void> {
+    if (target === this.target && (this.tween || target === this.current)) {
+      return this.tween ? this.whenSettled() : Promise.resolve();
+    }
+    this.settle();
     this.tween = new ValueTween(
       this.current,
       target,
       this.now(),
-      this.options.durationMs,
+      durationMs,
       this.options.curve ?? linear,
     );
     this.stop ??= this.scheduler.subscribe(() => this.frame());
+    return this.whenSettled();
   }
 
   /** Stops where it is; the shown value stays. */
@@ -61,6 +71,21 @@ export class AnimatedValue extends ChangeNotifier {
     this.tween = null;
     this.stop?.();
     this.stop = null;
+    this.settle();
+  }
+
+  private whenSettled(): Promise<void> {
+    this.pending ??= new Promise<void>((resolve) => {
+      this.settled = resolve;
+    });
+    return this.pending;
+  }
+
+  private settle(): void {
+    const resolve = this.settled;
+    this.settled = null;
+    this.pending = null;
+    resolve?.();
   }
 
   jumpTo(value: number): void {

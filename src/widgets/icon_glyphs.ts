@@ -108,6 +108,9 @@ import rArrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg
 import rClose from '@material-symbols/svg-400/rounded/close.svg?raw';
 import rVerifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
 import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
+import rFaceFill from '@material-symbols/svg-400/rounded/face-fill.svg?raw';
+import rCheckroom from '@material-symbols/svg-400/rounded/checkroom.svg?raw';
+import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom_normal-fill.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -207,6 +210,9 @@ export const glyphs = {
   close: glyph(rClose),
   verified_user: glyph(rVerifiedUserFill),
   more_vert: glyph(rMoreVert),
+  face: glyph(rFaceFill),
+  checkroom: glyph(rCheckroom),
+  legroom: glyph(rLegroomFill),
   auto_awesome: { rounded: sparkles } as Glyph,
 } satisfies Record<string, Glyph>;
 

@@ -18,6 +18,7 @@ import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
 import { AppPalette, blueOf, greenOf, redOf } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 import { openPemuWardrobe } from './pemu_tap_host.tsx';
+import { NavigatorProvider, rootNavigator } from '../../toolkit/navigator.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
 
 const now = localDate(2025, 2, 20, 14, 0);
@@ -60,9 +61,11 @@ function show(source: PemuHabitSource, mode: 'dark' | 'light' = 'dark') {
   return render(
     <AppThemeProvider mode={mode}>
       <AppScope {...stores}>
-        <PemuRigEnvironmentProvider runMotion={false}>
-          <PemuLiveBanner dayContext={dayContext} />
-        </PemuRigEnvironmentProvider>
+        <NavigatorProvider history={false}>
+          <PemuRigEnvironmentProvider runMotion={false}>
+            <PemuLiveBanner dayContext={dayContext} />
+          </PemuRigEnvironmentProvider>
+        </NavigatorProvider>
       </AppScope>
     </AppThemeProvider>,
   );
@@ -93,7 +96,9 @@ beforeEach(async () => {
   vi.useFakeTimers();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Door films run to their end, so the shared frame loop is idle for the next test.
+  await act(async () => vi.advanceTimersByTime(1000));
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -184,16 +189,20 @@ describe('PemuLiveBanner', () => {
   it('a long press opens the wardrobe, takes a pending win and is not a tap', async () => {
     const { source, reads } = habitSource();
     show(source);
-    ReviewPromptService.instance.recordWardrobeWin();
+    ReviewPromptService.instance.noteWardrobeWin();
     fireEvent.pointerDown(banner(), { pointerId: 1, clientX: 50, clientY: 50, button: 0 });
     await act(async () => vi.advanceTimersByTime(499));
     expect(reads.count).toBe(0);
     await act(async () => vi.advanceTimersByTime(1));
     fireEvent.pointerUp(banner(), { pointerId: 1, clientX: 50, clientY: 50 });
-    // Read once for the unlock figures and once by the review hook for the win.
+    // Read for the unlock figures; the locker is open.
+    expect(reads.count).toBe(1);
+    expect(screen.getByTestId('pemu-locker')).toBeTruthy();
+    expect(tapLine()).toBeNull();
+    // Once it has closed, the review hook reads the figures for the win.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Close' })));
     expect(reads.count).toBe(2);
     expect(ReviewPromptService.instance.takeWardrobeWin()).toBe(false);
-    expect(tapLine()).toBeNull();
   });
 
   it('a drag steers without tapping or opening the wardrobe', async () => {
@@ -242,8 +251,20 @@ describe('gazeFor', () => {
 describe('openPemuWardrobe', () => {
   it('leaves a pending win for the next caller when the view has gone', async () => {
     const { source } = habitSource();
-    ReviewPromptService.instance.recordWardrobeWin();
-    await openPemuWardrobe({ habits: source, mounted: () => false });
+    render(
+      <AppThemeProvider mode="dark">
+        <NavigatorProvider history={false}>
+          <div />
+        </NavigatorProvider>
+      </AppThemeProvider>,
+    );
+    ReviewPromptService.instance.noteWardrobeWin();
+    let opening!: Promise<void>;
+    act(() => {
+      opening = openPemuWardrobe({ habits: source, mounted: () => false });
+    });
+    act(() => rootNavigator().pop());
+    await act(() => opening);
     expect(ReviewPromptService.instance.takeWardrobeWin()).toBe(true);
   });
 });

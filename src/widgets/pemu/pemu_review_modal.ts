@@ -1,5 +1,6 @@
-// The review prompt's hook at the app's happy moments. For now it only reads
-// the day's habit figures it will decide on; it shows and changes nothing.
+// The review prompt's hook at the app's happy moments. It reads the day's habit
+// figures it would decide on; no prompt is shown and nothing changes.
+import { ReviewStats } from '../../services/review_prompt_service.ts';
 import type { ReviewMoment } from '../../services/review_prompt_service.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';
 
@@ -8,6 +9,6 @@ export class PemuReviewModal {
 
   static async maybeShow(context: PemuViewContext, _moment: ReviewMoment): Promise<void> {
     const { habits, frozenDays, today } = context.habits;
-    void [habits, frozenDays, today];
+    ReviewStats.fromHabits(habits, frozenDays, today);
   }
 }

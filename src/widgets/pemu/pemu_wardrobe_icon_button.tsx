@@ -1,13 +1,22 @@
-// The small "Locker" pill that opens the wardrobe. Taps are taken one at a
-// time: while the locker is open further taps do nothing.
-import { useEffect, useId, useRef } from 'react';
+// The small "Locker" pill that opens the wardrobe. Its wardrobe icon opens its
+// own doors while the open action runs and closes them once it has finished.
+// Taps are taken one at a time: while the doors move or the locker is open,
+// further taps do nothing. Frames only set styles and repaint the icon.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent } from 'react';
+import { AnimatedValue } from '../../toolkit/animated_value.ts';
+import { CanvasView } from '../../toolkit/canvas_view.tsx';
+import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
 import { FitText } from '../../toolkit/fit_text.tsx';
 import { InkWell } from '../../toolkit/ink_well.tsx';
+import { easeOutBack } from '../../toolkit/tween.ts';
+import { paintMiniWardrobeIcon } from '../../pemu/locker/pemu_mini_wardrobe_painter.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
-import { cssAlpha, cssColor, withAlpha } from '../../theme.ts';
+import { cssAlpha, cssColor } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 import { usePalette } from '../app_theme.tsx';
+
+export const lockerDoorMs = 220;
 
 export interface PemuWardrobeIconButtonProps {
   accent: Color;
@@ -16,90 +25,103 @@ export interface PemuWardrobeIconButtonProps {
   wornCount: number;
 }
 
-function WardrobeGlyph({ accent }: { accent: Color }) {
-  const stroke = cssColor(accent);
-  // Only letters and digits, so the id reads the same inside url(#...).
-  const glow = 'nv-locker-' + useId().replace(/[^A-Za-z0-9]/g, '');
-  return (
-    <svg width={24} height={22} viewBox="0 0 24 22" aria-hidden="true">
-      <defs>
-        <radialGradient id={glow} gradientUnits="userSpaceOnUse" cx={12} cy={11} r={13.2}>
-          <stop offset={0} stopColor={cssColor(withAlpha(accent, 1))} stopOpacity={0.4} />
-          <stop offset={1} stopColor="#141129" />
-        </radialGradient>
-      </defs>
-      <rect x={1.44} y={0.88} width={21.12} height={20.24} rx={4} fill={`url(#${glow})`} />
-      <path
-        d="M12 11 L12 8.8 Q12 5.28 14.4 5.94 M12 11 L5.76 15.4 L18.24 15.4 Z"
-        fill="none"
-        stroke={cssColor(0xffffd166)}
-        strokeOpacity={0.25}
-        strokeWidth={1.7}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path
-        d="M1.44 1.1 L11.52 1.1 L11.52 20.9 L1.44 20.9 Z"
-        fill="#2A2350"
-        stroke={stroke}
-        strokeWidth={1.4}
-      />
-      <path
-        d="M22.56 1.1 L12.48 1.1 L12.48 20.9 L22.56 20.9 Z"
-        fill="#2A2350"
-        stroke={stroke}
-        strokeWidth={1.4}
-      />
-      <path
-        d="M9.84 9.24 L9.84 12.76 M14.16 9.24 L14.16 12.76"
-        stroke="#FFFFFF"
-        strokeWidth={1.6}
-        strokeLinecap="round"
-      />
-      <rect
-        x={1.44}
-        y={0.88}
-        width={21.12}
-        height={20.24}
-        rx={4}
-        fill="none"
-        stroke={stroke}
-        strokeWidth={1.7}
-      />
-    </svg>
-  );
+/** The pill's border and glow for the eased door value e (which may pass 1). */
+export function lockerPillGlow(accent: Color, e: number): { border: string; shadow: string } {
+  return {
+    border: cssAlpha(accent, 0.5 + 0.35 * e),
+    shadow: `0 0 ${8 + 6 * e}px ${cssAlpha(accent, 0.18 + 0.24 * e)}`,
+  };
 }
 
 export function PemuWardrobeIconButton({ accent, onOpen, wornCount }: PemuWardrobeIconButtonProps) {
   const palette = usePalette();
+  const [doorCtrl] = useState(() => new AnimatedValue(0, { durationMs: lockerDoorMs }));
+  const [moving, setMoving] = useState(false);
+  const pill = useRef<HTMLSpanElement>(null);
   const busy = useRef(false);
   const mounted = useRef(false);
+  const accentRef = useRef(accent);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // A button that has gone animates nothing more.
+      doorCtrl.halt();
     };
-  }, []);
+  }, [doorCtrl]);
+
+  useLayoutEffect(() => {
+    accentRef.current = accent;
+    const apply = () => {
+      const el = pill.current;
+      if (!el) return;
+      const glow = lockerPillGlow(accentRef.current, easeOutBack(doorCtrl.value));
+      el.style.borderColor = glow.border;
+      el.style.boxShadow = glow.shadow;
+    };
+    apply();
+    doorCtrl.addListener(apply);
+    return () => doorCtrl.removeListener(apply);
+  }, [doorCtrl, accent]);
+
+  const runDoors = async (to: number) => {
+    setMoving(true);
+    try {
+      await doorCtrl.animateTo(to);
+    } finally {
+      if (mounted.current) setMoving(false);
+    }
+  };
 
   const handleTap = async () => {
     if (busy.current) return;
     busy.current = true;
     try {
       void FeedbackService.instance.trigger(FeedbackTier.pemuTap);
+      await runDoors(1);
       if (!mounted.current) return;
-      await onOpen();
+      let failure: { error: unknown } | null = null;
+      try {
+        await onOpen();
+      } catch (error) {
+        failure = { error };
+      }
+      if (mounted.current) await runDoors(0);
+      if (failure) throw failure.error;
     } finally {
       busy.current = false;
     }
   };
 
+  const paintIcon: CanvasPaint = (ctx, size) =>
+    paintMiniWardrobeIcon(ctx, size, {
+      accent: accentRef.current,
+      open: easeOutBack(doorCtrl.value),
+    });
+
   const [from, to] = palette.isDark ? [0.24, 0.1] : [0.16, 0.08];
   // Presses on the pill belong to it, not to a mascot banner around it.
   const keep = (event: PointerEvent) => event.stopPropagation();
   return (
-    <span onPointerDown={keep} style={{ display: 'inline-flex', maxWidth: '100%' }}>
+    <span
+      ref={pill}
+      data-testid="pemu-locker-pill"
+      onPointerDown={keep}
+      style={{
+        display: 'inline-flex',
+        maxWidth: '100%',
+        borderRadius: 999,
+        border: '1.3px solid',
+        background: `linear-gradient(to right, ${cssAlpha(accent, from)}, ${cssAlpha(accent, to)})`,
+      }}
+    >
       <InkWell
-        onTap={() => void handleTap()}
+        onTap={() => {
+          handleTap().catch((error: unknown) =>
+            console.error('Opening the locker failed: ', error),
+          );
+        }}
         radius={999}
         label="Wardrobe"
         style={{
@@ -108,13 +130,14 @@ export function PemuWardrobeIconButton({ accent, onOpen, wornCount }: PemuWardro
           maxWidth: '100%',
           boxSizing: 'border-box',
           padding: '6px 12px 6px 10px',
-          background: `linear-gradient(to right, ${cssAlpha(accent, from)}, ${cssAlpha(accent, to)})`,
-          border: `1.3px solid ${cssAlpha(accent, 0.5)}`,
-          boxShadow: `0 0 8px ${cssAlpha(accent, 0.18)}`,
           cursor: 'pointer',
         }}
       >
-        <WardrobeGlyph accent={accent} />
+        <CanvasView
+          paint={paintIcon}
+          animate={moving}
+          style={{ width: 24, height: 22, flexShrink: 0 }}
+        />
         <span aria-hidden="true" style={{ marginLeft: 6, minWidth: 0, display: 'flex' }}>
           <FitText
             fontSize={12}
