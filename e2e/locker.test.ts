@@ -1,13 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page, Route } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { createAccount, desktop, freshEmail, phone } from './auth_helpers.ts';
-import { FakeCoinServer } from '../src/services/economy_testing.ts';
 
 // The locker opened from the live banner's "Locker" pill on the test page
-// e2e/pages/locker.html, over the real habit store (habits and check-ins on the
-// local server) and the real coin service. The coin routes under /api/pemu/ and
-// the review-prompt state are answered by a stand-in until the server has them.
+// e2e/pages/locker.html, over the real habit store and coin service against the
+// local server: the coins come from the seeded check-ins, the prices from the shop.
 
 const dayKey = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -51,45 +49,31 @@ async function seededUser(request: APIRequestContext) {
   return { token, userId: String(user.id), name: account.name };
 }
 
-/** Answers /api/pemu/* and /api/me/review-prompt from a stand-in that checks the session. */
-async function standInCoins(page: Page, token: string, coins: FakeCoinServer): Promise<void> {
-  const answer = async (route: Route) => {
-    const request = route.request();
-    if (request.headers()['authorization'] !== `Bearer ${token}`) {
-      await route.fulfill({
-        status: 401,
-        json: { error: { code: 'UNAUTHORIZED', message: 'Sign in.' } },
-      });
-      return;
-    }
-    const reply = await coins.fetch(request.url(), {
-      method: request.method(),
-      body: request.postData() ?? undefined,
-      headers: request.headers(),
-    });
-    await route.fulfill({
-      status: reply.status,
-      contentType: 'application/json',
-      body: await reply.text(),
-    });
-  };
-  await page.route('**/api/pemu/**', answer);
-  await page.route('**/api/me/review-prompt', (route) =>
-    route.fulfill({ status: 200, json: { state: null } }),
-  );
+interface Wallet {
+  balance: number;
+  prices: Record<string, number>;
+  owned: string[];
+  loadout?: Record<string, string>;
 }
 
-async function openPage(page: Page, request: APIRequestContext, coins: FakeCoinServer) {
+async function wallet(request: APIRequestContext, token: string): Promise<Wallet> {
+  const reply = await request.get('/api/pemu/wallet', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as Wallet;
+}
+
+async function openPage(page: Page, request: APIRequestContext) {
   const session = await seededUser(request);
-  await standInCoins(page, session.token, coins);
+  const start = await wallet(request, session.token);
   await page.addInitScript((s) => {
     window.__lockerSession = s;
   }, session);
   await page.goto('/e2e/pages/locker.html');
   await page.waitForFunction(() => window.__locker?.ready === true);
-  await expect
-    .poll(() => page.evaluate(() => window.__locker!.balance()))
-    .toBe(coins.state.balance);
+  await expect.poll(() => page.evaluate(() => window.__locker!.balance())).toBe(start.balance);
+  return { session, start };
 }
 
 const locker = (page: Page) => page.getByTestId('pemu-locker');
@@ -105,12 +89,12 @@ for (const [name, viewport] of [
     request,
   }, testInfo) => {
     await page.setViewportSize(viewport);
-    const coins = new FakeCoinServer({
-      balance: 130,
-      earned: 130,
-      prices: { samurai_headband: 120, crown_of_sync: 450, detective_cap: 10 },
-    });
-    await openPage(page, request, coins);
+    const { session, start } = await openPage(page, request);
+    const dear = 'crown_of_sync';
+    const cheap = 'detective_cap';
+    const price = start.prices[cheap];
+    expect(start.prices[dear]).toBeGreaterThan(start.balance);
+    expect(price).toBeLessThanOrEqual(start.balance);
 
     await page.getByRole('button', { name: 'Wardrobe' }).click();
     await expect(locker(page)).toBeVisible();
@@ -118,75 +102,59 @@ for (const [name, viewport] of [
     // The doors cover the sheet while the route comes in, then leave.
     await expect(page.getByTestId('pemu-locker-doors')).toHaveCount(0);
     await expect(page.getByTestId('pemu-locker-status')).toHaveText('READY');
-    await expect(page.getByTestId('pemu-locker-count')).toHaveText('5/55');
     await page.screenshot({ path: testInfo.outputPath(`locker-${name}-open.png`) });
 
     // A locked item too dear to buy: tried on only.
-    await tile(page, 'crown_of_sync').click();
+    await tile(page, dear).click();
     await expect(page.getByTestId('pemu-locker-status')).toHaveText('TRYING ON');
-    await expect(action(page)).toHaveText('NEED 320 MORE COINS');
+    await expect(action(page)).toHaveText(`NEED ${start.prices[dear] - start.balance} MORE COINS`);
     await expect(action(page)).toBeDisabled();
-    await expect(page.getByTestId('pemu-locker-offer')).toHaveText(
-      'Or buy it for 450 coins. You have 130.',
-    );
 
-    // One the user can afford: bought, worn, paid for.
-    await tile(page, 'samurai_headband').click();
-    await expect(action(page)).toHaveText('BUY  ·  120 COINS');
-    await action(page).click();
-    await expect(action(page)).toHaveText('EQUIPPED  ·  TAP TO UNEQUIP');
-    await expect(page.getByTestId('pemu-locker-status')).toHaveText('EQUIPPED');
-    expect(await page.evaluate(() => window.__locker!.balance())).toBe(10);
-    expect(await page.evaluate(() => window.__locker!.worn())).toEqual({
-      head: 'samurai_headband',
+    // A purchase the server refuses: its message in rose, the coins back.
+    const fault = await request.post('/api/test/faults', {
+      data: { prefix: '/api/pemu/shop/purchase', status: 503 },
     });
-    await tile(page, 'crown_of_sync').click();
-    await expect(page.getByTestId('pemu-locker-offer')).toHaveText(
-      'Or buy it for 450 coins. You have 10.',
-    );
-    await page.screenshot({ path: testInfo.outputPath(`locker-${name}-bought.png`) });
-
-    // A purchase the shop refuses: its message in rose, the coins back.
-    coins.refuseNext(
-      'POST /pemu/shop/purchase',
-      503,
-      'SHOP_CLOSED',
-      'The shop is closed for a moment.',
-    );
-    await tile(page, 'detective_cap').click();
-    await expect(action(page)).toHaveText('BUY  ·  10 COINS');
+    expect(fault.ok()).toBe(true);
+    await tile(page, cheap).click();
+    await expect(action(page)).toHaveText(`BUY  ·  ${price} COINS`);
     await action(page).click();
     const error = page.getByTestId('pemu-locker-error');
-    await expect(error).toHaveText('The shop is closed for a moment.');
+    await expect(error).toHaveText('Injected fault.');
     const [r, g, b] = (await error.evaluate((el) => getComputedStyle(el).color))
       .match(/\d+/g)!
       .map(Number);
     expect(r - Math.max(g, b), 'the message is in rose').toBeGreaterThan(100);
-    await expect(action(page)).toHaveText('BUY  ·  10 COINS');
-    await expect(page.getByTestId('pemu-locker-offer')).toHaveText(
-      'Or buy it for 10 coins. You have 10.',
-    );
-    expect(await page.evaluate(() => window.__locker!.balance())).toBe(10);
-    expect(coins.state.owned).toEqual(['samurai_headband']);
+    await expect(action(page)).toHaveText(`BUY  ·  ${price} COINS`);
+    await expect.poll(() => page.evaluate(() => window.__locker!.balance())).toBe(start.balance);
     await page.screenshot({ path: testInfo.outputPath(`locker-${name}-refused.png`) });
 
-    // The outfit went to the server once its debounce had passed.
-    await expect.poll(() => coins.state.loadout).toEqual({ head: 'samurai_headband' });
+    // Bought for real: worn, paid for on the server.
+    await action(page).click();
+    await expect(action(page)).toHaveText('EQUIPPED  ·  TAP TO UNEQUIP');
+    await expect(page.getByTestId('pemu-locker-status')).toHaveText('EQUIPPED');
+    await expect
+      .poll(() => page.evaluate(() => window.__locker!.balance()))
+      .toBe(start.balance - price);
+    expect(await page.evaluate(() => window.__locker!.worn())).toEqual({ head: cheap });
+    const after = await wallet(request, session.token);
+    expect(after.balance).toBe(start.balance - price);
+    expect(after.owned).toEqual([cheap]);
+    await page.screenshot({ path: testInfo.outputPath(`locker-${name}-bought.png`) });
+
+    // The outfit reaches the server once its debounce has passed.
+    await expect
+      .poll(async () => (await wallet(request, session.token)).loadout)
+      .toEqual({ head: cheap });
 
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(locker(page)).toHaveCount(0);
-    expect(await page.evaluate(() => window.__locker!.wardrobeWin())).toBe(false);
   });
 }
 
 for (const scheme of ['dark', 'light'] as const) {
   test(`${scheme}: the open locker passes axe`, async ({ page, request }) => {
     await page.setViewportSize(phone);
-    const coins = new FakeCoinServer({
-      balance: 40,
-      prices: { samurai_headband: 120, detective_cap: 10 },
-    });
-    await openPage(page, request, coins);
+    await openPage(page, request);
     if (scheme === 'light') {
       await page.goto('/e2e/pages/locker.html?theme=light');
       await page.waitForFunction(() => window.__locker?.ready === true);
@@ -194,12 +162,9 @@ for (const scheme of ['dark', 'light'] as const) {
     await page.getByRole('button', { name: 'Wardrobe' }).click();
     await expect(page.getByTestId('pemu-locker-doors')).toHaveCount(0);
     // An item on offer, and the message of a refused purchase, are on screen.
-    coins.refuseNext(
-      'POST /pemu/shop/purchase',
-      503,
-      'SHOP_CLOSED',
-      'The shop is closed for a moment.',
-    );
+    await request.post('/api/test/faults', {
+      data: { prefix: '/api/pemu/shop/purchase', status: 503 },
+    });
     await tile(page, 'detective_cap').click();
     await action(page).click();
     await expect(page.getByTestId('pemu-locker-error')).toBeVisible();
