@@ -178,3 +178,52 @@ for (const scheme of ['dark', 'light'] as const) {
     expect(serious).toEqual([]);
   });
 }
+
+test('the outfit survives a reload, follows its user to another browser, and stays theirs', async ({
+  page,
+  request,
+  browser,
+  server,
+}) => {
+  await page.setViewportSize(phone);
+  const { session } = await openPage(page, request);
+  await page.getByRole('button', { name: 'Wardrobe' }).click();
+  await tile(page, 'detective_cap').click();
+  await action(page).click();
+  await expect(action(page)).toHaveText('EQUIPPED  ·  TAP TO UNEQUIP');
+  await expect
+    .poll(async () => (await wallet(request, session.token)).loadout)
+    .toEqual({ head: 'detective_cap' });
+
+  await page.reload();
+  await page.waitForFunction(() => window.__locker?.ready === true);
+  await expect
+    .poll(() => page.evaluate(() => window.__locker!.worn()))
+    .toEqual({
+      head: 'detective_cap',
+    });
+
+  // The same user on another device gets the outfit from the server.
+  const other = await browser.newContext({ baseURL: server.url });
+  const second = await other.newPage();
+  await second.addInitScript((s) => {
+    window.__lockerSession = s;
+  }, session);
+  await second.goto('/e2e/pages/locker.html');
+  await second.waitForFunction(() => window.__locker?.ready === true);
+  await expect
+    .poll(() => second.evaluate(() => window.__locker!.worn()))
+    .toEqual({
+      head: 'detective_cap',
+    });
+  await other.close();
+
+  // Another user signing in on this page wears their own (nothing yet).
+  const someoneElse = await seededUser(request);
+  await page.addInitScript((s) => {
+    window.__lockerSession = s;
+  }, someoneElse);
+  await page.reload();
+  await page.waitForFunction(() => window.__locker?.ready === true);
+  await expect.poll(() => page.evaluate(() => window.__locker!.worn())).toEqual({});
+});
