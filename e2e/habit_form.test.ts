@@ -138,7 +138,8 @@ test("a refused create is reviewed from the sync toast's REVIEW and retried", as
   await sheet.getByLabel('Habit name').fill('Meditate');
   await sheet.getByRole('button', { name: 'Create habit' }).click();
   await expect(page.getByText("Couldn't sync: Meditate: Try another name.")).toBeVisible();
-  await page.getByRole('button', { name: 'REVIEW' }).click();
+  // The toast's action (the sync banner on the Today tab has one of its own).
+  await page.locator('.nv-toast').getByRole('button', { name: 'REVIEW' }).click();
 
   await expect(page.getByRole('heading', { name: 'Offline changes' })).toBeVisible();
   const refusedSection = page.getByRole('region', { name: "Couldn't sync" });

@@ -54,7 +54,11 @@ async function makeApp(options: { secure?: Record<string, string>; theme?: strin
 }
 
 function screens(): string[] {
-  return [...document.querySelectorAll('.nv-cross-fade-child')].map((el) =>
+  // The gate's own children, not the cross-fades inside a screen (the chart's).
+  const gate = [...document.querySelectorAll('.nv-cross-fade-child')].filter(
+    (el) => el.parentElement?.closest('.nv-cross-fade-child') === null,
+  );
+  return gate.map((el) =>
     el.querySelector('[data-screen="splash"]')
       ? 'splash'
       : el.querySelector('[aria-label="Sign in"]')

@@ -20,6 +20,9 @@ import { MainShell, useSelectTab } from './main_shell.tsx';
 import { createShellActions, syncToastFor } from './main_shell_actions.ts';
 import type { ShellActions } from './main_shell_actions.ts';
 
+// The Today tab's screen has its own tests; here it only has to be there.
+vi.mock('./home_screen.tsx', () => ({ HomeScreen: () => <p>Home screen</p> }));
+
 class FakeAuth extends ChangeNotifier {
   user: AppUser | null = null;
 }
@@ -114,6 +117,7 @@ describe('MainShell layout', () => {
   it('builds a tab on its first visit and keeps it, across a change of layout', async () => {
     await mount({ width: 390 });
     expect(builtTabs()).toEqual(['Today']);
+    expect(screen.getByText('Home screen')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Pemu' }));
     expect(builtTabs()).toEqual(['Today', 'Pemu']);
     expect(shownTab()).toBe('Pemu');

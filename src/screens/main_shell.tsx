@@ -1,7 +1,7 @@
 // The frame of the signed-in app: four tabs, each built on its first visit and
 // then kept, a bottom bar on phones, a rail or a sidebar on tablets; it turns
 // sync events into toasts, celebrates new badges and opens tapped notifications.
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
 import type { SyncEvent } from '../data/habit_store.ts';
@@ -13,25 +13,15 @@ import { usePalette } from '../widgets/app_theme.tsx';
 import { isCompact, isSidebar, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { showToast } from '../widgets/toast.tsx';
 import { syncToastFor } from './main_shell_actions.ts';
-import {
-  ShellBottomBar,
-  ShellRail,
-  ShellSidebar,
-  profileTab,
-  shellTabs,
-} from './main_shell_nav.tsx';
+import { HomeScreen } from './home_screen.tsx';
+import { ShellBottomBar, ShellRail, ShellSidebar, shellTabs } from './main_shell_nav.tsx';
+import { ShellContext } from './main_shell_tabs.ts';
+
+export { useSelectTab } from './main_shell_tabs.ts';
 
 /** What the Friends tab lets the shell ask of it. */
 export interface FriendsTabHandle {
   reload(): Promise<void>;
-}
-
-const ShellContext = createContext<((index: number) => void) | null>(null);
-
-/** Switches the enclosing shell to the Profile tab, as a tap on it would; nothing outside a shell. */
-export function useSelectTab(): () => void {
-  const select = useContext(ShellContext);
-  return useCallback(() => select?.(profileTab), [select]);
 }
 
 // Each tab shows its title until its screen is built.
@@ -47,6 +37,7 @@ function TabPlaceholder({ title }: { title: string }) {
 }
 
 function tabView(index: number): ReactNode {
+  if (index === 0) return <HomeScreen />;
   return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
 }
 

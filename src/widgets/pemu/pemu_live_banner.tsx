@@ -2,7 +2,7 @@
 // the tap lines, the energy bar and the locker button on the right. Touches
 // steer the gaze, a tap makes Pemu react and speak, a long press opens the
 // wardrobe.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { usePressGesture } from '../../toolkit/press_gesture.ts';
 import { useNotifier } from '../../toolkit/use_notifier.ts';
 import type { Point } from '../../pemu/draw_kit.ts';
@@ -51,7 +51,14 @@ function cardBackground(palette: AppPalette): string {
   return `linear-gradient(to bottom right, ${cssColor(from)}, ${cssColor(to)})`;
 }
 
-function LockerButton({ accent, context }: { accent: Color; context: PemuViewContext }) {
+// Drawn again only when the accent, the view or the worn outfit changes, not on every tick.
+const LockerButton = memo(function LockerButton({
+  accent,
+  context,
+}: {
+  accent: Color;
+  context: PemuViewContext;
+}) {
   const wardrobe = PemuWardrobe.instance;
   useNotifier(wardrobe);
   return (
@@ -61,7 +68,7 @@ function LockerButton({ accent, context }: { accent: Color; context: PemuViewCon
       wornCount={wardrobe.equippedIds.size}
     />
   );
-}
+});
 
 export function PemuLiveBanner({ dayContext }: { dayContext: PemuDayContext }) {
   return (

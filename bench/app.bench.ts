@@ -1,0 +1,327 @@
+// The whole app in headless Chromium on a slow phone (CPU slowed 4× over CDP),
+// for a user with 200 habits and three years of history: start-up from a saved
+// session until the Today tab shows its cards, a tick from tap to painted
+// frame, the JavaScript a start loads (gzipped), and the heap after a long run
+// of ticking and tab switching against its first minute.
+//
+// npm run bench:app; BENCH_APP_MINUTES sets the soak's length (5 by default;
+// 0.5 makes a quick run).
+import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { CDPSession, Page, Response as PageResponse } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium.ts';
+import { serverTime } from '../server/core/clock.ts';
+import type { RunningServer } from '../server/core/app.ts';
+import { startTestServer } from '../server/testing/server_testing.ts';
+import { addDays, dateOnly } from '../src/models/day.ts';
+import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
+
+const STARTS = 5;
+const TICKS = 50;
+const CPU_SLOWDOWN = 4;
+/** The cards ticked in turn: the first ones, all in view at once. */
+const CARDS = 4;
+const soakMinutes = Number(process.env.BENCH_APP_MINUTES ?? '5');
+const viewport = { width: 390, height: 844 };
+
+interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function figures(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const f = (n: number) => `${n.toFixed(1)} ms`;
+  return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted.at(-1)!)}`;
+}
+
+async function api(server: RunningServer, path: string, body: unknown): Promise<unknown> {
+  const reply = await fetch(`${server.url}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
+  return reply.json();
+}
+
+/** A verified account whose habits and check-ins go straight into the database. */
+async function seedUser(server: RunningServer): Promise<Account> {
+  const account = { name: 'Ada Lovelace', email: 'bench@example.test', password: 'correct horse' };
+  await api(server, '/auth/register', account);
+  const outbox = (await (await fetch(`${server.url}/api/test/outbox`)).json()) as {
+    messages: { to: string; code: string }[];
+  };
+  const code = outbox.messages.filter((m) => m.to === account.email).at(-1)!.code;
+  await api(server, '/auth/verify-email', { email: account.email, code });
+
+  const db = server.ctx.db;
+  const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as {
+    id: number;
+  };
+  const today = dateOnly(new Date());
+  const stamp = serverTime(addDays(today, -DAYS));
+  const insertHabit = db.prepare(
+    `INSERT INTO habits (user_id, name, category, icon, target_days, is_public, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO habit_items (habit_id, item_id, title, position) VALUES (?, ?, ?, ?)',
+  );
+  const insertCheckin = db.prepare(
+    `INSERT INTO habit_checkins (habit_id, day, logged_day, local_minute, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (const habit of habitFixture(today)) {
+      const info = insertHabit.run(
+        userId,
+        habit.name,
+        habit.category,
+        habit.icon,
+        habit.targetDays,
+        habit.isPublic ? 1 : 0,
+        stamp,
+        stamp,
+      );
+      const id = Number(info.lastInsertRowid);
+      habit.checklistItems.forEach((item, i) => insertItem.run(id, item.id, item.title, i));
+      for (const day of habit.completed) insertCheckin.run(id, day, day, 600, stamp, stamp);
+    }
+  })();
+  return account;
+}
+
+/**
+ * Runs in the page from its first script: when the first card is painted, and
+ * every tick. Plain text, since the runner's compiled functions call helpers
+ * that the page does not have.
+ */
+const probeScript = `(() => {
+  const probe = { firstCardPaintedAt: -1, ticks: [], waiting: [] };
+  // Resolves with the time of the next tick, once it is painted.
+  probe.nextTick = () => new Promise((resolve) => probe.waiting.push(resolve));
+  // Resolves once the page is quiet: no change waits for the server (the banner
+  // says so while one does), no transition runs, and two frames have gone by.
+  const busy = () =>
+    document.querySelector('[data-sync-banner]') !== null ||
+    document.getAnimations().some(
+      (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+    );
+  probe.settled = () => new Promise((resolve) => {
+    const check = () => {
+      if (busy()) return void setTimeout(check, 50);
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    };
+    check();
+  });
+  // The middle of today's cell on the n-th card, in the viewport.
+  probe.cellCentre = (selector, n) => {
+    const box = document.querySelectorAll(selector)[n].getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  window.__bench = probe;
+  const afterPaint = (then) =>
+    requestAnimationFrame(() => setTimeout(() => then(performance.now()), 0));
+  const watch = new MutationObserver(() => {
+    if (probe.firstCardPaintedAt >= 0 || !document.querySelector('[data-habit-card]')) return;
+    probe.firstCardPaintedAt = 0;
+    afterPaint((at) => (probe.firstCardPaintedAt = at));
+    watch.disconnect();
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  // Capture phase: before the app's handler, with the input's own time stamp.
+  document.addEventListener('click', (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest('.nv-day-cell')) return;
+    const tapped = event.timeStamp;
+    afterPaint((at) => {
+      probe.ticks.push(at - tapped);
+      for (const resolve of probe.waiting.splice(0)) resolve(at - tapped);
+    });
+  }, true);
+})();`;
+
+async function slowDown(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await form.getByLabel('Email').fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('[data-habit-card]').first().waitFor({ timeout: 120_000 });
+}
+
+/** Reloads with the saved session; the time to the first painted card, and the scripts loaded. */
+async function timedStart(page: Page): Promise<{ ms: number; scripts: Map<string, number> }> {
+  const scripts = new Map<string, number>();
+  const onResponse = async (response: PageResponse) => {
+    if (response.request().resourceType() !== 'script') return;
+    const body = await response.body().catch(() => null);
+    if (body !== null) scripts.set(response.url(), gzipSync(body).length);
+  };
+  page.on('response', onResponse);
+  await page.reload();
+  await page.waitForFunction(
+    () => (window as unknown as Bench).__bench.firstCardPaintedAt > 0,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const ms = await page.evaluate(() => (window as unknown as Bench).__bench.firstCardPaintedAt);
+  page.off('response', onResponse);
+  return { ms, scripts };
+}
+
+interface Bench {
+  __bench: {
+    firstCardPaintedAt: number;
+    ticks: number[];
+    nextTick(): Promise<number>;
+    settled(): Promise<void>;
+    cellCentre(selector: string, n: number): { x: number; y: number };
+  };
+}
+
+/** Waits until the page is quiet: nothing waits for the server, no transition runs. */
+async function synced(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Bench).__bench.settled());
+}
+
+/** The selector of today's cells of the cards, by the start of their label. */
+function todayCells(): string {
+  const now = new Date();
+  const day = now.toLocaleDateString('en-US', { weekday: 'long' });
+  const month = now.toLocaleDateString('en-US', { month: 'long' });
+  return `[data-habit-card] .nv-day-cell[aria-label^="${day}, ${month} ${now.getDate()},"]`;
+}
+
+/**
+ * One tick of today's cell on the n-th card, timed by the page; resolves with
+ * its time. The tap goes straight to the cell's middle and the page is asked
+ * for nothing while it is timed, so none of the driver's own work runs there.
+ */
+async function tick(page: Page, n: number): Promise<number> {
+  const centre = await page.evaluate(
+    ([selector, i]) => (window as unknown as Bench).__bench.cellCentre(selector, i),
+    [todayCells(), n] as const,
+  );
+  const painted = page.evaluate(() => (window as unknown as Bench).__bench.nextTick());
+  await page.mouse.click(centre.x, centre.y);
+  const time = await painted;
+  await synced(page);
+  return time;
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
+async function soak(page: Page, cdp: CDPSession): Promise<void> {
+  const total = soakMinutes * 60_000;
+  const baselineAt = Math.min(60_000, total / 5);
+  const tabs = ['Friends', 'Pemu', 'Profile', 'Today'];
+  const nav = page.getByRole('navigation', { name: 'Bottom navigation' });
+  const started = Date.now();
+  let baseline: number | null = null;
+  let ticks = 0;
+  let switches = 0;
+  while (Date.now() - started < total) {
+    await tick(page, ticks % CARDS);
+    ticks += 1;
+    if (ticks % 5 === 0) {
+      for (const tab of tabs) {
+        await nav.getByRole('button', { name: tab }).click();
+        switches += 1;
+      }
+    }
+    if (baseline === null && Date.now() - started >= baselineAt) baseline = await heapMb(cdp);
+  }
+  const end = await heapMb(cdp);
+  const first = baseline ?? end;
+  const growth = ((end - first) / first) * 100;
+  console.log(
+    `heap after ${soakMinutes} min (${ticks} ticks, ${switches} tab switches): ${end.toFixed(1)} MB ` +
+      `against ${first.toFixed(1)} MB after ${(baselineAt / 60_000).toFixed(1)} min: ` +
+      `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % (aim: at most +10 %)`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const debug = process.env.BENCH_DEBUG === '1';
+  const dist = resolve('dist');
+  // Always built afresh, so the figures are those of the code as it is.
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+  const server = await startTestServer({ staticDir: dist });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const account = await seedUser(server);
+    console.log(`fixture: ${HABITS} habits over ${DAYS} days; CPU slowed ${CPU_SLOWDOWN}×`);
+    const context = await browser.newContext({ viewport, baseURL: server.url });
+    await context.addInitScript(probeScript);
+    const page = await context.newPage();
+    if (debug) page.on('console', (m) => console.log('console:', m.text()));
+    if (debug) page.on('pageerror', (e) => console.log('pageerror:', e.message));
+    const cdp = await slowDown(page);
+    await page.goto('/');
+    await signIn(page, account);
+    if (debug)
+      console.log(
+        'signed in',
+        await page.evaluate(() => JSON.stringify((window as unknown as Bench).__bench)),
+      );
+
+    const starts: number[] = [];
+    let scripts = new Map<string, number>();
+    for (let i = 0; i < STARTS; i++) {
+      const start = await timedStart(page);
+      starts.push(start.ms);
+      scripts = start.scripts;
+    }
+    console.log(
+      `start with a saved session to the first painted card (${STARTS} runs): ${figures(starts)}`,
+    );
+    const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
+    console.log(
+      `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s)`,
+    );
+
+    // The cards sit below the dashboard: bring the first ones into view.
+    await page.evaluate((selector) => {
+      document
+        .querySelector(selector)!
+        .closest('[data-habit-card]')!
+        .scrollIntoView({ block: 'start' });
+    }, todayCells());
+    await synced(page);
+    for (let i = 0; i < CARDS; i++) await tick(page, i); // warm-up
+    const times: number[] = [];
+    for (let i = 0; i < TICKS; i++) times.push(await tick(page, i % CARDS));
+    console.log(
+      `tick, tap to painted frame (${TICKS} ticks): ${figures(times)} (aim: p95 < 100 ms)`,
+    );
+
+    await soak(page, cdp);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();

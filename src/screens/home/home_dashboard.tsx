@@ -1,0 +1,122 @@
+// Where the Today tab's tiles go: one column on phones; on tablets the mascot's
+// column beside the tiles, in three columns from a content width of 1050 and
+// in two rows below that.
+import type { CSSProperties, ReactNode } from 'react';
+
+/** The tiles of one build; the optional ones are null when they do not show. */
+export interface DashboardPieces {
+  banner: ReactNode;
+  topRow: ReactNode;
+  perfectBanner: ReactNode | null;
+  chart: ReactNode;
+  level: ReactNode | null;
+  insights: ReactNode;
+  boss: ReactNode | null;
+  coach: ReactNode | null;
+}
+
+const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: 'none' }} />;
+
+/** The phone's column, from the mascot banner to the coach banner. */
+export function PhoneDashboard({ pieces }: { pieces: DashboardPieces }) {
+  return (
+    <>
+      {gap(14)}
+      {pieces.banner}
+      {gap(14)}
+      {pieces.topRow}
+      {gap(12)}
+      {pieces.perfectBanner !== null && (
+        <>
+          {pieces.perfectBanner}
+          {gap(12)}
+        </>
+      )}
+      {pieces.chart}
+      {gap(12)}
+      {pieces.level !== null && (
+        <>
+          {pieces.level}
+          {gap(12)}
+        </>
+      )}
+      {pieces.insights}
+      {pieces.boss !== null && (
+        <>
+          {gap(12)}
+          {pieces.boss}
+        </>
+      )}
+      {pieces.coach !== null && (
+        <>
+          {gap(12)}
+          {pieces.coach}
+        </>
+      )}
+    </>
+  );
+}
+
+const columnStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 16,
+  minWidth: 0,
+};
+
+function Column({ flex, children }: { flex: number; children: ReactNode }) {
+  return <div style={{ ...columnStyle, flex: `${flex} 1 0` }}>{children}</div>;
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <div data-dashboard-row="" style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The tablet's dashboard: three columns when wide, else two rows of two. */
+export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wide: boolean }) {
+  const mascot = (
+    <>
+      {pieces.banner}
+      {pieces.perfectBanner}
+      {pieces.coach}
+      {pieces.boss}
+    </>
+  );
+  if (wide) {
+    return (
+      <div data-dashboard="wide">
+        <Row>
+          <Column flex={4}>
+            {mascot}
+            {pieces.level}
+          </Column>
+          <Column flex={4}>
+            {pieces.topRow}
+            {pieces.insights}
+          </Column>
+          <Column flex={4}>{pieces.chart}</Column>
+        </Row>
+      </div>
+    );
+  }
+  return (
+    <div data-dashboard="rows" style={columnStyle}>
+      <Row>
+        <Column flex={11}>{mascot}</Column>
+        <Column flex={10}>
+          {pieces.topRow}
+          {pieces.level}
+        </Column>
+      </Row>
+      <Row>
+        <Column flex={11}>{pieces.chart}</Column>
+        <Column flex={10}>{pieces.insights}</Column>
+      </Row>
+    </div>
+  );
+}

@@ -1,0 +1,303 @@
+// The Today tab's habit list: its header with the count and "Complete all",
+// the category filter chips, and the section that shows the cards (a column on
+// phones, a grid on tablets) or what stands in for them: a spinner while the
+// first load runs, a tile when it failed, and the empty states.
+import type { ReactNode } from 'react';
+import { categoryFor, cssColor, indigo, lightIndigo, white } from '../../theme.ts';
+import { usePalette } from '../../widgets/app_theme.tsx';
+import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
+import { Icon } from '../../widgets/icons.tsx';
+import type { IconRef } from '../../widgets/icons.tsx';
+import { mainButtonFill } from '../auth/auth_colors.ts';
+import { allFilter, filterNames, gridRows } from './home_layout.ts';
+
+export interface HabitsHeaderProps {
+  count: number;
+  tablet: boolean;
+  /** Phones show a spinner instead of the hint while the list loads. */
+  loading: boolean;
+  canCompleteAll: boolean;
+  onCompleteAll: () => void;
+}
+
+export function HabitsHeader(props: HabitsHeaderProps) {
+  const palette = usePalette();
+  let end: ReactNode;
+  if (props.tablet) {
+    end = <CompleteAllButton enabled={props.canCompleteAll} onPressed={props.onCompleteAll} />;
+  } else if (props.loading) {
+    end = (
+      <span
+        className="nv-spinner"
+        role="progressbar"
+        aria-label="Loading habits"
+        style={{ width: 14, height: 14, borderWidth: 2, color: cssColor(lightIndigo) }}
+      />
+    );
+  } else {
+    end = (
+      <span
+        style={{
+          fontSize: 11.5,
+          color: cssColor(palette.textSubtle),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        Tap a card for details
+      </span>
+    );
+  }
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minHeight: 36 }}>
+      <h2 style={{ margin: 0, fontSize: 20, fontWeight: 800, flex: 'none' }}>Your habits</h2>
+      <span
+        data-count-pill=""
+        aria-label={`${props.count} shown`}
+        style={{
+          flex: 'none',
+          marginLeft: 8,
+          padding: '2px 8px',
+          borderRadius: 10,
+          fontSize: 12,
+          fontWeight: 800,
+          background: cssColor(palette.surfaceAlt),
+        }}
+      >
+        {props.count}
+      </span>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          marginLeft: 12,
+          display: 'flex',
+          justifyContent: 'flex-end',
+        }}
+      >
+        {end}
+      </div>
+    </div>
+  );
+}
+
+function CompleteAllButton({ enabled, onPressed }: { enabled: boolean; onPressed: () => void }) {
+  const palette = usePalette();
+  return (
+    <button
+      type="button"
+      className="nv-text-button"
+      disabled={!enabled}
+      onClick={onPressed}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        fontWeight: 800,
+        color: cssColor(enabled ? palette.ink(lightIndigo) : palette.textSubtle),
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <Icon icon="done_all" size={18} />
+      Complete all
+    </button>
+  );
+}
+
+export function FilterChips({
+  selected,
+  onSelect,
+}: {
+  selected: string;
+  onSelect: (name: string) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <div
+      role="group"
+      aria-label="Filter by category"
+      className="nv-chip-row"
+      style={{
+        display: 'flex',
+        gap: 8,
+        height: 38,
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {filterNames.map((name) => {
+        const on = name === selected;
+        const accent = name === allFilter ? indigo : categoryFor(name).color;
+        return (
+          <button
+            key={name}
+            type="button"
+            aria-pressed={on}
+            onClick={() => onSelect(name)}
+            style={{
+              flex: 'none',
+              height: 38,
+              boxSizing: 'border-box',
+              padding: '0 16px',
+              borderRadius: 14,
+              border: `1px solid ${cssColor(on ? accent : palette.border)}`,
+              background: cssColor(on ? accent : palette.surface),
+              color: cssColor(on ? white : palette.textMuted),
+              fontSize: 12.5,
+              fontWeight: 700,
+              cursor: 'pointer',
+              transition: 'background-color 180ms, border-color 180ms, color 180ms',
+            }}
+          >
+            {name}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface StatusTileProps {
+  icon: IconRef;
+  title: string;
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+}
+
+export const _StatusTile = function StatusTile(props: StatusTileProps) {
+  const palette = usePalette();
+  return (
+    <BentoTile padding="32px 24px">
+      <div
+        role="status"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <IconBadge icon={props.icon} color={lightIndigo} size={52} />
+        <div style={{ marginTop: 14, fontSize: 16, fontWeight: 800 }}>{props.title}</div>
+        <div style={{ marginTop: 6, fontSize: 12.5, color: cssColor(palette.textMuted) }}>
+          {props.message}
+        </div>
+        <button
+          type="button"
+          className="nv-filled-button"
+          onClick={props.onAction}
+          style={{
+            marginTop: 16,
+            width: 'auto',
+            minHeight: 46,
+            borderRadius: 14,
+            padding: '0 20px',
+            background: cssColor(mainButtonFill),
+            color: cssColor(white),
+          }}
+        >
+          <Icon icon="add" size={20} />
+          {props.actionLabel}
+        </button>
+      </div>
+    </BentoTile>
+  );
+};
+
+export interface HabitSectionProps<T> {
+  loaded: boolean;
+  /** The failed first load's message, if any. */
+  error: string | null;
+  shown: readonly T[];
+  /** Whether the store holds habits at all (the filter may hide them). */
+  hasHabits: boolean;
+  filter: string;
+  /** 1 on phones (a column), 2 or 3 on tablets (a grid). */
+  columns: number;
+  card: (item: T) => ReactNode;
+  keyOf: (item: T) => string;
+  onAdd: () => void;
+  onRetry: () => void;
+}
+
+export function HabitSection<T>(props: HabitSectionProps<T>) {
+  if (!props.loaded) {
+    if (props.error === null) {
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <span
+            className="nv-spinner"
+            role="progressbar"
+            aria-label="Loading habits"
+            style={{ width: 28, height: 28, borderWidth: 3, color: cssColor(lightIndigo) }}
+          />
+        </div>
+      );
+    }
+    return (
+      <_StatusTile
+        icon="cloud_off"
+        title="Couldn't load your habits"
+        message={props.error}
+        actionLabel="Try again"
+        onAction={props.onRetry}
+      />
+    );
+  }
+  if (props.shown.length === 0) {
+    return props.hasHabits ? (
+      <_StatusTile
+        icon="auto_awesome"
+        title={`No habits in ${props.filter}`}
+        message="Add a habit in this category or switch the filter."
+        actionLabel="Add habit"
+        onAction={props.onAdd}
+      />
+    ) : (
+      <_StatusTile
+        icon="auto_awesome"
+        title="Start your first habit"
+        message="Small daily actions add up. Create a habit and tap a day to log it."
+        actionLabel="Add habit"
+        onAction={props.onAdd}
+      />
+    );
+  }
+  if (props.columns <= 1) {
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+        {props.shown.map((item) => (
+          <div key={props.keyOf(item)}>{props.card(item)}</div>
+        ))}
+      </div>
+    );
+  }
+  // One grid of every card, keyed by habit, so a card that moves to another cell stays mounted.
+  return (
+    <div
+      data-habit-grid={props.columns}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))`,
+        gap: 16,
+        alignItems: 'start',
+      }}
+    >
+      {gridRows(props.shown, props.columns)
+        .flat()
+        .map((item, i) =>
+          item === null ? (
+            <div key={`empty-${i}`} data-empty-cell="" aria-hidden="true" />
+          ) : (
+            <div key={props.keyOf(item)} style={{ minWidth: 0 }}>
+              {props.card(item)}
+            </div>
+          ),
+        )}
+    </div>
+  );
+}

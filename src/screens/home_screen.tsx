@@ -1,0 +1,331 @@
+// The Today tab: the greeting, the sync banner, the live mascot, the week's
+// tiles and the habit cards with their category filter. One column on phones;
+// on tablets the tiles in two rows, or in three columns once the tab is 1050
+// wide, over a grid of cards. Every change of a habit goes through
+// HabitActions; this screen only wires the controls to it.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { AuthStatus } from '../data/auth_controller.ts';
+import { widgetUserId } from '../data/session_follower.ts';
+import { TodayClock } from '../data/today_clock.ts';
+import { dayKey, parseDayKey } from '../models/day.ts';
+import type { Habit } from '../models/habit.ts';
+import { initialsOf } from '../models/social.ts';
+import { PemuDayContext } from '../pemu/pemu_lines.ts';
+import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
+import { toastController } from '../toolkit/toast_host.tsx';
+import { useNotifier } from '../toolkit/use_notifier.ts';
+import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
+import { cssAlpha, cssColor, emerald, indigo, lightIndigo, white } from '../theme.ts';
+import { AmbientGlow } from './auth/auth_widgets.tsx';
+import { usePalette } from '../widgets/app_theme.tsx';
+import { LevelTile } from '../widgets/badge_widgets.tsx';
+import { BossCard } from '../widgets/boss_card.tsx';
+import { coachCallout } from '../widgets/coach_insights.ts';
+import { HabitAction, HabitCard } from '../widgets/habit_card.tsx';
+import { Icon } from '../widgets/icons.tsx';
+import { PemuLiveBanner } from '../widgets/pemu/pemu_live_banner.tsx';
+import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { showToast } from '../widgets/toast.tsx';
+import { CategoryCoachBanner, showWeeklyRecapSheet } from '../widgets/weekly_recap_sheet.tsx';
+import { AchievementsScreen } from './achievements_screen.tsx';
+import { openHabitDetail } from './habit_detail_screen.tsx';
+import { ChartTile, InsightsRow } from './home/dashboard_insights.tsx';
+import { PerfectDayBanner, TopRow, isPerfectToday } from './home/dashboard_tiles.tsx';
+import { HabitActions, useHabitActionContext } from './home/habit_actions.ts';
+import type { HabitActionContext } from './home/habit_actions.ts';
+import { PhoneDashboard, TabletDashboard } from './home/home_dashboard.tsx';
+import type { DashboardPieces } from './home/home_dashboard.tsx';
+import { FilterChips, HabitSection, HabitsHeader } from './home/home_habits.tsx';
+import { _Header } from './home/home_header.tsx';
+import { allFilter, gridColumns, shownHabits, wideHomeWidth } from './home/home_layout.ts';
+import { useSelectTab } from './main_shell_tabs.ts';
+import { SyncBanner } from './pending_changes_screen.tsx';
+import { perfectDayCard, showWinCardSheet } from './win_card_sheet.tsx';
+
+export { fmtDate } from './home/dashboard_insights.tsx';
+
+const noIds: ReadonlySet<string> = new Set();
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: 'none' }} />;
+
+/** The habit ids whose checklists are unfolded, followed through the server's new ids. */
+function resolveIds(
+  ids: ReadonlySet<string>,
+  store: { byId(id: string): Habit | null },
+): Set<string> {
+  return new Set([...ids].map((id) => store.byId(id)?.id ?? id));
+}
+
+export function HomeScreen() {
+  const context = useHabitActionContext();
+  const { scope, navigator } = context;
+  const { habits: store, auth, gamification } = scope;
+  useNotifier(store, auth, gamification, TodayClock.instance);
+  const selectProfileTab = useSelectTab();
+  const tablet = isTablet(useScreenWidth());
+  const root = useRef<HTMLDivElement>(null);
+  const wide = useWidthAtLeast(root, wideHomeWidth);
+
+  const [filter, setFilter] = useState(allFilter);
+  const [openChecklists, setOpenChecklists] = useState(noIds);
+  const [curve, setCurve] = useState(false);
+
+  const now = new Date();
+  const todayKey = dayKey(now);
+  // One date object per day, so cards compare it cheaply.
+  const today = useMemo(() => parseDayKey(todayKey)!, [todayKey]);
+  const habits = store.habits;
+  const stats = store.stats;
+  const shown = useMemo(() => shownHabits(habits, filter), [habits, filter]);
+  const openIds = resolveIds(openChecklists, store);
+  const user = auth.status === AuthStatus.signedIn ? auth.user : null;
+  const data = gamification.data;
+  const perfect = isPerfectToday(stats);
+
+  const toggleChecklist = useCallback(
+    (id: string) =>
+      setOpenChecklists((ids) => {
+        const open = resolveIds(ids, store);
+        if (!open.delete(id)) open.add(id);
+        return open;
+      }),
+    [store],
+  );
+  const completeAll = () => {
+    HabitActions.completeAllToday(context);
+    if (store.online) {
+      showToast('All habits marked complete for today!', { icon: 'done_all', color: emerald });
+    }
+  };
+  const addHabit = () => void HabitActions.create(context).catch(logFailure('New habit failed: '));
+  const openAchievements = () =>
+    void navigator.push(<AchievementsScreen />, { label: 'Achievements' });
+  const openRecap = () =>
+    void showWeeklyRecapSheet(context).catch(logFailure('Weekly recap failed: '));
+  const refresh = () => store.refresh();
+
+  const callout = coachCallout(stats.categories);
+  const dayContext = PemuDayContext.fromHabits(
+    user?.firstName ?? null,
+    data?.freezes.count ?? 0,
+    store.frozenDays,
+    habits,
+    now,
+    user === null ? 0 : widgetUserId(user.id),
+  );
+  const pieces: DashboardPieces = {
+    banner: <PemuLiveBanner dayContext={dayContext} />,
+    topRow: (
+      <TopRow
+        stats={stats}
+        freezeCount={data?.freezes.count ?? null}
+        onWeeklyTap={openRecap}
+        onFreezeTap={openAchievements}
+      />
+    ),
+    perfectBanner: perfect ? (
+      <PerfectDayBanner
+        onShare={() => {
+          const card = perfectDayCard(context);
+          if (card !== null) showWinCardSheet(context, card).catch(logFailure('Win card failed: '));
+        }}
+      />
+    ) : null,
+    chart: <ChartTile stats={stats} curve={curve} onCurveChange={setCurve} />,
+    level: data === null ? null : <LevelTile gamification={data} onTap={openAchievements} />,
+    insights: <InsightsRow stats={stats} onCompleteAll={completeAll} />,
+    boss: stats.habitCount > 0 ? <BossCard stats={stats} /> : null,
+    coach:
+      callout === null ? null : (
+        <CategoryCoachBanner
+          callout={callout}
+          onTap={() => {
+            if (callout.focusCategory !== null) setFilter(callout.focusCategory);
+            else openRecap();
+          }}
+        />
+      ),
+  };
+
+  const header = (
+    <_Header
+      today={today}
+      firstName={user?.firstName || null}
+      initials={user === null ? '?' : initialsOf(user.name)}
+      avatarUrl={user?.avatarUrl ?? null}
+      onAvatarTap={selectProfileTab}
+      showBrand={!tablet}
+    />
+  );
+  const syncBanner = SyncBanner.visibleFor(store) && (
+    <>
+      {gap(14)}
+      <SyncBanner />
+    </>
+  );
+  const habitsHeader = (
+    <HabitsHeader
+      count={shown.length}
+      tablet={tablet}
+      loading={store.loading}
+      canCompleteAll={stats.habitCount !== 0 && stats.todayDone !== stats.habitCount}
+      onCompleteAll={completeAll}
+    />
+  );
+  const section = (
+    <HabitSection
+      loaded={store.loaded}
+      error={store.error}
+      shown={shown}
+      hasHabits={habits.length > 0}
+      filter={filter}
+      columns={tablet ? gridColumns(wide) : 1}
+      keyOf={(habit) => habit.id}
+      card={(habit) => (
+        <HomeHabitCard
+          habit={habit}
+          today={today}
+          open={openIds.has(habit.id)}
+          context={context}
+          onToggleChecklist={toggleChecklist}
+        />
+      )}
+      onAdd={addHabit}
+      onRetry={() => void refresh().catch(logFailure('Refresh failed: '))}
+    />
+  );
+
+  let content: ReactNode;
+  if (tablet) {
+    content = (
+      <div style={{ padding: 'calc(20px + env(safe-area-inset-top)) 24px 40px' }}>
+        {header}
+        {syncBanner}
+        {gap(18)}
+        <TabletDashboard pieces={pieces} wide={wide} />
+        {gap(28)}
+        {habitsHeader}
+        {gap(12)}
+        <FilterChips selected={filter} onSelect={setFilter} />
+        {gap(16)}
+        {section}
+      </div>
+    );
+  } else {
+    content = (
+      <div style={{ padding: 'calc(12px + env(safe-area-inset-top)) 16px 0' }}>
+        {header}
+        {syncBanner}
+        <PhoneDashboard pieces={pieces} />
+        {gap(28)}
+        {habitsHeader}
+        {gap(12)}
+        <FilterChips selected={filter} onSelect={setFilter} />
+        {gap(12)}
+        {section}
+        {gap(110)}
+      </div>
+    );
+  }
+
+  return (
+    <div
+      ref={root}
+      data-screen="home"
+      data-layout={tablet ? (wide ? 'wide' : 'tablet') : 'phone'}
+      style={{ position: 'relative', height: '100%' }}
+    >
+      <AmbientGlow />
+      <PullToRefresh onRefresh={refresh} label="Today" color={cssColor(lightIndigo)}>
+        {content}
+      </PullToRefresh>
+      {!tablet && <NewHabitButton onPressed={addHabit} />}
+    </div>
+  );
+}
+
+interface HomeHabitCardProps {
+  habit: Habit;
+  today: Date;
+  open: boolean;
+  context: HabitActionContext;
+  onToggleChecklist: (id: string) => void;
+}
+
+/**
+ * A card wired to the habit actions. The callbacks name the habit by its id
+ * and read everything else when they run, as a card that is not drawn again
+ * keeps the callbacks of its last drawing.
+ */
+function HomeHabitCard({ habit, today, open, context, onToggleChecklist }: HomeHabitCardProps) {
+  const id = habit.id;
+  const current = () => context.scope.habits.byId(id) ?? habit;
+  return (
+    <HabitCard
+      habit={habit}
+      today={today}
+      checklistOpen={open}
+      onToggleDay={(date) => HabitActions.toggle(context, current(), date)}
+      onOpen={() => void openHabitDetail(context.navigator, id)}
+      onAction={(action) => {
+        if (action === HabitAction.edit) {
+          HabitActions.edit(context, current()).catch(logFailure('Edit failed: '));
+        } else {
+          HabitActions.delete(context, current()).catch(logFailure('Delete failed: '));
+        }
+      }}
+      onToggleChecklist={() => onToggleChecklist(id)}
+      onToggleItem={(itemId) => HabitActions.toggleItem(context, current(), today, itemId)}
+    />
+  );
+}
+
+/** How far the floating button moves up so that a toast never covers it. */
+function useToastLift(): number {
+  useNotifier(toastController);
+  const current = toastController.current;
+  const shownId = current === null || current.leaving ? null : current.id;
+  const [lift, setLift] = useState(0);
+  useLayoutEffect(() => {
+    const toast = shownId === null ? null : document.querySelector('.nv-toast');
+    // The toast region keeps 12 px below its toast; the button sits 16 px up.
+    setLift(toast === null ? 0 : toast.getBoundingClientRect().height + 8);
+  }, [shownId]);
+  return lift;
+}
+
+function NewHabitButton({ onPressed }: { onPressed: () => void }) {
+  const palette = usePalette();
+  const lift = useToastLift();
+  return (
+    <button
+      type="button"
+      className="nv-filled-button"
+      onClick={onPressed}
+      style={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16,
+        zIndex: 2,
+        width: 'auto',
+        minHeight: 56,
+        padding: '0 20px 0 16px',
+        borderRadius: 20,
+        background: cssColor(indigo),
+        color: cssColor(white),
+        fontWeight: 800,
+        boxShadow: `0 6px 16px ${cssAlpha(indigo, palette.isDark ? 0.35 : 0.3)}`,
+        transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
+        transition: 'transform 200ms ease-out',
+      }}
+    >
+      <Icon icon="add" size={22} />
+      New habit
+    </button>
+  );
+}
