@@ -177,3 +177,36 @@ export function parseIsoTime(text: string): Date | null {
   }
   return Number.isNaN(date.getTime()) ? null : date;
 }
+
+// English calendar words for the dates views show, indexed as `Date` counts them.
+const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const short = (name: string): string => name.slice(0, 3);
+
+/** "Jan 5": the month's abbreviation and the day of the month without padding. */
+export function fmtDate(date: Date): string {
+  return `${short(monthNames[date.getMonth()])} ${date.getDate()}`;
+}
+
+/** "Wed, Jan 5". */
+export function fmtWeekdayDate(date: Date): string {
+  return `${short(weekdayNames[date.getDay()])}, ${fmtDate(date)}`;
+}
+
+/** "Wednesday, January 5". */
+export function fmtLongDate(date: Date): string {
+  return `${weekdayNames[date.getDay()]}, ${monthNames[date.getMonth()]} ${date.getDate()}`;
+}

@@ -1,25 +1,20 @@
 // The words of the pending-changes screen and the sync banner: what a queued
 // change did, how long ago, and the banner's line for the store's state.
-import { parseDayKey } from '../models/day.ts';
+import { fmtDate, fmtWeekdayDate, parseDayKey } from '../models/day.ts';
 import type { PendingOp } from '../data/sync_queue.ts';
 import { amber, indigo, rose } from '../theme.ts';
 import type { Color } from '../theme.ts';
-
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "1 change", "3 changes". */
 export function changes(count: number): string {
   return `${count} ${count === 1 ? 'change' : 'changes'}`;
 }
 
-const monthDay = (date: Date): string => `${months[date.getMonth()]} ${date.getDate()}`;
-
 /** "Wed, Jan 5" for a day key; the key itself when it names no date. */
 function shortDay(key: string | null): string {
   if (key === null) return '';
   const date = parseDayKey(key);
-  return date === null ? key : `${weekdays[date.getDay()]}, ${monthDay(date)}`;
+  return date === null ? key : fmtWeekdayDate(date);
 }
 
 /** One line saying what the queued change does. */
@@ -51,7 +46,7 @@ export function timeAgo(time: Date, now: Date = new Date()): string {
   if (elapsed < hour) return `${Math.floor(elapsed / minute)} min ago`;
   if (elapsed < day) return `${Math.floor(elapsed / hour)} h ago`;
   if (elapsed < 7 * day) return `${Math.floor(elapsed / day)} d ago`;
-  return monthDay(time);
+  return fmtDate(time);
 }
 
 /** What the banner and the screen read of the habit store. */

@@ -2,28 +2,12 @@
 // past, in that order of precedence. A day ahead ignores taps.
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { dayKey } from '../models/day.ts';
+import { dayKey, fmtLongDate } from '../models/day.ts';
 import { cssAlpha, cssColor, indigo, lightIndigo, sky, white, withAlpha } from '../theme.ts';
 import type { AppPalette, Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { Icon } from './icons.tsx';
 import './habit_card.css';
-
-const weekdayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export type DayCellState = 'done' | 'frozen' | 'today' | 'future' | 'past';
 
@@ -85,7 +69,7 @@ function cellLook(state: DayCellState, color: Color, palette: AppPalette): CellL
 
 /** "Wednesday, March 5, done": what a screen reader says for a day cell. */
 export function dayCellLabel(date: Date, done: boolean, frozen: boolean): string {
-  const day = `${weekdayNames[(date.getDay() + 6) % 7]}, ${monthNames[date.getMonth()]} ${date.getDate()}`;
+  const day = fmtLongDate(date);
   if (done) return `${day}, done`;
   return frozen ? `${day}, not done, covered by a streak freeze` : `${day}, not done`;
 }

@@ -3,7 +3,7 @@
 // complete today).
 import { useMemo, useState } from 'react';
 import type { DashboardStats } from '../../data/dashboard_stats.ts';
-import { addDays } from '../../models/day.ts';
+import { addDays, fmtDate } from '../../models/day.ts';
 import { cssColor, emerald, lightIndigo, violet, withAlpha } from '../../theme.ts';
 import type { AppPalette } from '../../theme.ts';
 import { FitText } from '../../toolkit/fit_text.tsx';
@@ -20,25 +20,7 @@ import { WeeklyChart } from '../../widgets/weekly_chart.tsx';
 import { perfectGreen } from '../../widgets/weekly_chart_painter.ts';
 import { TileHeading, isPerfectToday, percentOf } from './dashboard_tiles.tsx';
 
-const monthAbbreviations = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
-
-/** "Jan 5": the month's abbreviation and the day without padding. */
-export function fmtDate(date: Date): string {
-  return `${monthAbbreviations[date.getMonth()]} ${date.getDate()}`;
-}
+export { fmtDate };
 
 export interface ChartTileProps {
   stats: DashboardStats;

@@ -2,7 +2,7 @@
 // habits the filter shows, and how the tablet layout splits its width.
 import type { Habit } from '../../models/habit.ts';
 import { habitCategories } from '../../theme.ts';
-import { fmtDate } from './dashboard_insights.tsx';
+import { fmtWeekdayDate } from '../../models/day.ts';
 
 export const allFilter = 'All';
 
@@ -29,11 +29,9 @@ export function greetingLine(now: Date, firstName: string | null): string {
   return firstName ? `${greeting}, ${firstName} 👋` : `${greeting} 👋`;
 }
 
-const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-
 /** The header's second line, for example "Wed, Jan 5". */
 export function dateLine(today: Date): string {
-  return `${weekdays[today.getDay()]}, ${fmtDate(today)}`;
+  return fmtWeekdayDate(today);
 }
 
 /** Milliseconds until the greeting next changes (noon or 5 pm; midnight is the day's clock). */
