@@ -3,19 +3,16 @@
 // freeze tile and the badge grid come with the achievements screen itself.
 import { useEffect } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
-import { InkWell } from '../toolkit/ink_well.tsx';
-import { useRoute } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, sky } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
+import { PageTopBar } from '../widgets/page_top_bar.tsx';
 import { BentoTile, TileLabel } from '../widgets/bento_tile.tsx';
-import { Icon } from '../widgets/icons.tsx';
 
 const badgeCount = (n: number) => `${n} ${n === 1 ? 'badge' : 'badges'}`;
 
 export function AchievementsScreen() {
   const { gamification } = useAppScope();
-  const route = useRoute();
   const palette = usePalette();
   useNotifier(gamification);
 
@@ -32,23 +29,7 @@ export function AchievementsScreen() {
       data-screen="achievements"
       style={{ minHeight: '100%', background: cssColor(palette.background), color: text }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px' }}>
-        <InkWell
-          onTap={() => route.pop()}
-          radius={20}
-          label="Back"
-          style={{
-            width: 40,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon icon="arrow_back" size={22} color={text} />
-        </InkWell>
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 800 }}>Achievements</h1>
-      </div>
+      <PageTopBar title="Achievements" />
       <div style={{ display: 'grid', gap: 12, padding: '8px 16px 32px', maxWidth: 720 }}>
         <BentoTile>
           <TileLabel text="Level" />

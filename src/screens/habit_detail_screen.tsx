@@ -2,15 +2,14 @@
 // streaks; the calendar, the statistics and the insights come with the detail
 // screen itself.
 import { useAppScope } from '../data/app_scope.tsx';
-import { InkWell } from '../toolkit/ink_well.tsx';
-import { useRoute } from '../toolkit/navigator.tsx';
+
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { categoryFor, cssColor, iconFor } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
+import { PageTopBar } from '../widgets/page_top_bar.tsx';
 import { BentoTile, IconBadge } from '../widgets/bento_tile.tsx';
 import { CategoryChip, StreakPill } from '../widgets/habit_card.tsx';
-import { Icon } from '../widgets/icons.tsx';
 
 /** Pushes the page of the habit with that id; completes when it is closed. */
 export function openHabitDetail(navigator: NavigatorState, habitId: string): Promise<unknown> {
@@ -20,7 +19,6 @@ export function openHabitDetail(navigator: NavigatorState, habitId: string): Pro
 export function HabitDetailScreen({ habitId }: { habitId: string }) {
   const { habits } = useAppScope();
   useNotifier(habits);
-  const route = useRoute();
   const palette = usePalette();
   const habit = habits.byId(habitId);
   const text = cssColor(palette.text);
@@ -30,35 +28,7 @@ export function HabitDetailScreen({ habitId }: { habitId: string }) {
       data-screen="habit-detail"
       style={{ minHeight: '100%', background: cssColor(palette.background), color: text }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 12px 8px' }}>
-        <InkWell
-          onTap={() => route.pop()}
-          radius={20}
-          label="Back"
-          style={{
-            width: 40,
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon icon="arrow_back" size={22} color={text} />
-        </InkWell>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 800,
-            minWidth: 0,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {habit?.name ?? 'Habit'}
-        </h1>
-      </div>
+      <PageTopBar title={habit?.name ?? 'Habit'} />
       <div style={{ padding: '8px 16px 32px', maxWidth: 720 }}>
         {habit === null ? (
           <BentoTile>
