@@ -13,11 +13,11 @@ import { chromium } from 'playwright-core';
 import type { CDPSession, Page, Response as PageResponse } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium.ts';
-import { serverTime } from '../server/core/clock.ts';
 import type { RunningServer } from '../server/core/app.ts';
 import { startTestServer } from '../server/testing/server_testing.ts';
 import { addDays, dateOnly } from '../src/models/day.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
+import { seedHabits } from './habits_seed.ts';
 
 const STARTS = 5;
 const TICKS = 50;
@@ -68,35 +68,7 @@ async function seedUser(server: RunningServer): Promise<Account> {
     id: number;
   };
   const today = dateOnly(new Date());
-  const stamp = serverTime(addDays(today, -DAYS));
-  const insertHabit = db.prepare(
-    `INSERT INTO habits (user_id, name, category, icon, target_days, is_public, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertItem = db.prepare(
-    'INSERT INTO habit_items (habit_id, item_id, title, position) VALUES (?, ?, ?, ?)',
-  );
-  const insertCheckin = db.prepare(
-    `INSERT INTO habit_checkins (habit_id, day, logged_day, local_minute, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    for (const habit of habitFixture(today)) {
-      const info = insertHabit.run(
-        userId,
-        habit.name,
-        habit.category,
-        habit.icon,
-        habit.targetDays,
-        habit.isPublic ? 1 : 0,
-        stamp,
-        stamp,
-      );
-      const id = Number(info.lastInsertRowid);
-      habit.checklistItems.forEach((item, i) => insertItem.run(id, item.id, item.title, i));
-      for (const day of habit.completed) insertCheckin.run(id, day, day, 600, stamp, stamp);
-    }
-  })();
+  seedHabits(db, userId, habitFixture(today), addDays(today, -DAYS));
   return account;
 }
 

@@ -10,8 +10,8 @@ import { FakeAppLifecycle } from '../src/platform/app_lifecycle.ts';
 import { FakeConnectivity } from '../src/platform/connectivity.ts';
 import { FakePreferencesBackend, Preferences } from '../src/platform/preferences.ts';
 import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
-import { serverTime } from '../server/core/clock.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
+import { seedHabits } from './habits_seed.ts';
 
 function measure(runs: number, work: () => void): { median: number; p95: number } {
   for (let i = 0; i < Math.min(20, runs); i++) work();
@@ -106,36 +106,7 @@ async function benchServer(habits: Habit[], today: Date): Promise<void> {
   const server = await startTestServer();
   try {
     const user = createTestUser(server);
-    const db = server.ctx.db;
-    const stamp = serverTime(addDays(today, -DAYS));
-    const insertHabit = db.prepare(
-      `INSERT INTO habits (user_id, name, category, icon, target_days, is_public, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertItem = db.prepare(
-      'INSERT INTO habit_items (habit_id, item_id, title, position) VALUES (?, ?, ?, ?)',
-    );
-    const insertCheckin = db.prepare(
-      `INSERT INTO habit_checkins (habit_id, day, logged_day, local_minute, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    db.transaction(() => {
-      for (const habit of habits) {
-        const info = insertHabit.run(
-          user.id,
-          habit.name,
-          habit.category,
-          habit.icon,
-          habit.targetDays,
-          habit.isPublic ? 1 : 0,
-          stamp,
-          stamp,
-        );
-        const id = Number(info.lastInsertRowid);
-        habit.checklistItems.forEach((item, i) => insertItem.run(id, item.id, item.title, i));
-        for (const day of habit.completed) insertCheckin.run(id, day, day, 600, stamp, stamp);
-      }
-    })();
+    seedHabits(server.ctx.db, user.id, habits, addDays(today, -DAYS));
 
     let text = '';
     const get = await measureAsync(20, async () => {
