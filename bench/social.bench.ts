@@ -96,7 +96,25 @@ export async function run(): Promise<void> {
       `server GET /feed (${entries} entries): first ${feed.cold.toFixed(1)} ms; ` +
         `${summary(feed.warm)} (aim < 150 ms)`,
     );
-    for (const q of ['a', 'ann', 'maria.lee1', 'LEE', 'zz']) {
+    // Ten followed users tick a day: their whole-history counts are counted again.
+    const followed = db
+      .prepare(
+        `SELECT MIN(id) FROM habits WHERE user_id IN (SELECT followee_id FROM follows)
+         GROUP BY user_id LIMIT 10`,
+      )
+      .pluck()
+      .all() as number[];
+    const tick = db.prepare(
+      `INSERT OR REPLACE INTO habit_checkins (habit_id, day, created_at, updated_at)
+       VALUES (?, ?, ?, ?)`,
+    );
+    const changed: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      for (const habitId of followed) tick.run(habitId, dayKey(today), since, since);
+      changed.push((await timed(`${server.url}/api/feed`, viewer.token, 0)).cold);
+    }
+    console.log(`  after 10 followed users ticked a day: ${summary(changed)}`);
+    for (const q of ['a', 'ann', 'maria.lee1', 'LEE', 'zz', 'é']) {
       const search = await timed(
         `${server.url}/api/users/search?q=${encodeURIComponent(q)}`,
         viewer.token,

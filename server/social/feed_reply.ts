@@ -10,7 +10,6 @@ import {
   type HabitCheckins,
 } from '../wardrobe/perfect_days.ts';
 import { readHabitRecord } from '../wardrobe/store.ts';
-import { canView, standingOf, visibilityOf } from './access.ts';
 import { cardJson, type UserCard } from './cards.ts';
 import {
   daysBefore,
@@ -96,13 +95,8 @@ export function readFeed(db: Db, viewerId: number, now: Date, origin: string): F
       const habits = habitsOf.get(subject.id) ?? [];
       const shared = habits.filter((h) => h.isPublic);
       const { todayIndex, week, ...figures } = weekFigures(shared, day);
-      const visible = canView(
-        'progress',
-        standingOf(viewerId, subject.id, 'accepted'),
-        visibilityOf(subject.visibility),
-      );
-      const perfectToday =
-        visible && shared.length > 0 && isPerfectDay(habits, subject.tz_offset, day);
+      // Only follows in force are read: a follower sees the progress and may cheer.
+      const perfectToday = shared.length > 0 && isPerfectDay(habits, subject.tz_offset, day);
       return {
         user: cardJson(subject, viewerId, origin),
         todayIndex,

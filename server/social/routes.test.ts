@@ -264,6 +264,28 @@ describe('going public', () => {
   });
 });
 
+describe('a deleted account', () => {
+  it('leaves every list, request and feed', async () => {
+    const star = await socialUser(server, 'stays.here', { visibility: 'public' });
+    const shy = await socialUser(server, 'stays.shy');
+    const leaver = await socialUser(server, 'leaves.soon', { visibility: 'public' });
+    await follow(server, leaver.token, 'stays.here');
+    await follow(server, leaver.token, 'stays.shy');
+    await follow(server, star.token, 'leaves.soon');
+    const gone = await call(server, 'DELETE', '/me', {
+      token: leaver.token,
+      body: { confirm: 'DELETE' },
+    });
+    expect(gone.status).toBe(200);
+    expect(handles(await followList(server, star.token, 'stays.here', 'followers'))).toEqual([]);
+    expect(handles(await followList(server, star.token, 'stays.here', 'following'))).toEqual([]);
+    expect(
+      handles(await call(server, 'GET', '/follows/requests', { token: shy.token }), 'requests'),
+    ).toEqual([]);
+    expect(await feed(server, star.token)).toEqual({ entries: [], pendingRequests: 0 });
+  });
+});
+
 describe('list order and length', () => {
   it('shows the newest follows first, at most the limit', async () => {
     const star: SocialUser = await socialUser(server, 'crowd.star', { visibility: 'public' });
