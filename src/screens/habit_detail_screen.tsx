@@ -5,7 +5,6 @@
 // store's map from a local id to the server's, so the page survives a first sync.
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { useAppScope } from '../data/app_scope.tsx';
 import { TodayClock } from '../data/today_clock.ts';
 import type { Habit } from '../models/habit.ts';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
@@ -25,6 +24,7 @@ import { DetailTopBar } from './detail/detail_top_bar.tsx';
 import { captureHero, flyHero, heroTag } from './detail/hero_flight.ts';
 import type { HeroSnapshot } from './detail/hero_flight.ts';
 import { HabitActions, useHabitActionContext } from './home/habit_actions.ts';
+import type { HabitActionContext } from './home/habit_actions.ts';
 
 /**
  * Pushes the page of the habit with that id, its icon flying in from the card and
@@ -76,7 +76,9 @@ function useBoxWidth(): [(box: HTMLDivElement | null) => void, number] {
 }
 
 export function HabitDetailScreen({ habitId, heroFrom = null, onShownId }: HabitDetailScreenProps) {
-  const { habits } = useAppScope();
+  // The page's own context: a delete closes the page although the habit's view is gone by then.
+  const context = useHabitActionContext();
+  const habits = context.scope.habits;
   useNotifier(habits, TodayClock.instance);
   const palette = usePalette();
   const habit = habits.byId(habitId);
@@ -90,7 +92,11 @@ export function HabitDetailScreen({ habitId, heroFrom = null, onShownId }: Habit
         color: cssColor(palette.text),
       }}
     >
-      {habit === null ? <MissingHabit /> : <HabitPage habit={habit} heroFrom={heroFrom} />}
+      {habit === null ? (
+        <MissingHabit />
+      ) : (
+        <HabitPage habit={habit} heroFrom={heroFrom} context={context} />
+      )}
     </div>
   );
 }
@@ -124,8 +130,13 @@ const gap = (height: number): ReactNode => (
   <div aria-hidden="true" style={{ height, flex: 'none' }} />
 );
 
-function HabitPage({ habit, heroFrom }: { habit: Habit; heroFrom: HeroSnapshot | null }) {
-  const context = useHabitActionContext();
+interface HabitPageProps {
+  habit: Habit;
+  heroFrom: HeroSnapshot | null;
+  context: HabitActionContext;
+}
+
+function HabitPage({ habit, heroFrom, context }: HabitPageProps) {
   const store = context.scope.habits;
   const today = store.today;
   const frozen = store.frozenDays;

@@ -102,7 +102,9 @@ export function StatTile({ icon, color, label, value, unit }: StatTileProps) {
           <span data-value="" style={{ fontSize: 26, fontWeight: 800, color: ink }}>
             {value}
           </span>
-          <span style={{ fontSize: 11.5, color: cssColor(palette.textMuted) }}>{`  ${unit}`}</span>
+          <span style={{ fontSize: 11.5, color: cssColor(palette.textMuted), whiteSpace: 'pre' }}>
+            {`  ${unit}`}
+          </span>
         </div>
       </div>
     </BentoTile>
