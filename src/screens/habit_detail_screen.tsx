@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { TodayClock } from '../data/today_clock.ts';
 import type { Habit } from '../models/habit.ts';
+import { frameScheduler } from '../toolkit/frame_scheduler.ts';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { categoryFor, cssColor } from '../theme.ts';
@@ -42,7 +43,8 @@ export async function openHabitDetail(navigator: NavigatorState, habitId: string
     { label: 'Habit details' },
   );
   if (from === null) return;
-  // The closing page's icon flies home to the card, if the card is still there.
+  // Once the closing page is drawn as leaving, its icon flies home to the card, if it is still there.
+  await frameScheduler.nextFrame();
   const tag = heroTag(store.current);
   const leaving = captureHero(tag, { leaving: true });
   const card = captureHero(tag);
