@@ -135,6 +135,19 @@ describe('HabitDetailScreen statistics', () => {
     expect(button('Share streak')).toBeTruthy();
   });
 
+  it("shares the streak as a card of the habit's name", async () => {
+    const { nav } = await mount({
+      habits: [habitJson({ completed: ['2024-03-12', '2024-03-13'] })],
+    });
+    await act(async () => {
+      fireEvent.click(button('Share streak'));
+      await settle();
+    });
+    expect(nav.depth).toBe(2);
+    const sheet = document.querySelector<HTMLElement>('[aria-label="Share your win"]')!;
+    expect(within(sheet).getByText('2-day streak · Morning run')).toBeTruthy();
+  });
+
   it('has nothing to share and a 30-day window without a creation time', async () => {
     await mount({
       habits: [habitJson({ createdAt: null, targetDays: 1, completed: ['2024-03-12'] })],
