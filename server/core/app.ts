@@ -11,6 +11,7 @@ import type { ServerContext } from './context.ts';
 import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
 import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
+import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
@@ -51,6 +52,7 @@ export function createApp(ctx: ServerContext): Hono {
   });
   app.route('/api', api);
 
+  for (const path of legalPaths) app.get(path, legalPage);
   if (ctx.config.staticDir) app.get('*', staticApp(ctx.config.staticDir));
   return app;
 }

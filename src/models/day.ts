@@ -210,3 +210,33 @@ export function fmtWeekdayDate(date: Date): string {
 export function fmtLongDate(date: Date): string {
   return `${weekdayNames[date.getDay()]}, ${monthNames[date.getMonth()]} ${date.getDate()}`;
 }
+
+/** "March 2025". */
+export function fmtMonthYear(date: Date): string {
+  return `${monthNames[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "Mar 4, 2025". */
+export function fmtDateYear(date: Date): string {
+  return `${fmtDate(date)}, ${date.getFullYear()}`;
+}
+
+/** "Mon" for Monday; weekday 1 to 7 as `weekdayOf` counts. */
+export function shortWeekdayName(weekday: number): string {
+  return short(weekdayNames[weekday % 7]);
+}
+
+/**
+ * Calendar days from `from` to `to` (negative when `to` is earlier), counted on the
+ * dates' fields, so a day of 23 or 25 hours is still one day.
+ */
+export function calendarDaysBetween(from: Date, to: Date): number {
+  const utcDay = (date: Date) =>
+    new Date(0).setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((utcDay(to) - utcDay(from)) / 86_400_000);
+}
+
+/** The number of days in the month of the date. */
+export function daysInMonthOf(date: Date): number {
+  return daysInMonth(date.getFullYear(), date.getMonth());
+}

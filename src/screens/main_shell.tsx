@@ -14,6 +14,7 @@ import { isCompact, isSidebar, useScreenWidth } from '../widgets/responsive_layo
 import { showToast } from '../widgets/toast.tsx';
 import { syncToastFor } from './main_shell_actions.ts';
 import { HomeScreen } from './home_screen.tsx';
+import { ProfileScreen } from './profile_screen.tsx';
 import { ShellBottomBar, ShellRail, ShellSidebar, shellTabs } from './main_shell_nav.tsx';
 import { ShellContext } from './main_shell_tabs.ts';
 
@@ -38,6 +39,7 @@ function TabPlaceholder({ title }: { title: string }) {
 
 function tabView(index: number): ReactNode {
   if (index === 0) return <HomeScreen />;
+  if (index === 3) return <ProfileScreen />;
   return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
 }
 

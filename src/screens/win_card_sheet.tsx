@@ -3,9 +3,9 @@
 import type { AppScopeStores } from '../data/app_scope.tsx';
 import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
-import { cssColor } from '../theme.ts';
+import { categoryFor, cssColor } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
-import { perfectDayWinCard } from '../widgets/win_card.ts';
+import { WinCardType, perfectDayWinCard, streakWinCard } from '../widgets/win_card.ts';
 import type { WinCardData } from '../widgets/win_card.ts';
 
 export interface WinCardContext {
@@ -19,6 +19,24 @@ export function perfectDayCard(context: WinCardContext): WinCardData | null {
   const stats = context.scope.habits.stats;
   if (stats.habitCount === 0) return null;
   return perfectDayWinCard(user, stats.habitCount, stats.bestStreak, new Date());
+}
+
+/** The card of one habit's streak; null while signed out. */
+export function streakCard(
+  context: WinCardContext,
+  category: string,
+  streak: number,
+  name: string,
+  icon: string,
+): WinCardData | null {
+  const user = context.scope.auth.user;
+  if (user === null) return null;
+  return streakWinCard(
+    user,
+    { name, color: categoryFor(category).color, icon },
+    streak,
+    new Date(),
+  );
 }
 
 /** Opens the sheet for the card; completes when it closes. */
@@ -39,7 +57,9 @@ function WinCardSheet({ card, onClose }: { card: WinCardData; onClose: () => voi
     <div style={{ padding: '20px 20px 24px', color: cssColor(palette.text) }}>
       <h2 style={{ margin: 0, fontSize: 19, fontWeight: 800 }}>Share your win</h2>
       <p style={{ margin: '8px 0 16px', fontSize: 13.5, color: cssColor(palette.textMuted) }}>
-        Perfect Day · {card.done}/{card.total}
+        {card.type === WinCardType.streak
+          ? `${card.streak}-day streak · ${card.label ?? ''}`
+          : `Perfect Day · ${card.done}/${card.total}`}
       </p>
       <button type="button" className="nv-filled-button" onClick={onClose}>
         Done

@@ -110,6 +110,8 @@ import rVerifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-f
 import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import rFaceFill from '@material-symbols/svg-400/rounded/face-fill.svg?raw';
 import rCheckroom from '@material-symbols/svg-400/rounded/checkroom.svg?raw';
+import oSettings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import rSettingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
 import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom_normal-fill.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
@@ -213,6 +215,7 @@ export const glyphs = {
   face: glyph(rFaceFill),
   checkroom: glyph(rCheckroom),
   legroom: glyph(rLegroomFill),
+  settings: glyph(rSettingsFill, oSettings),
   auto_awesome: { rounded: sparkles } as Glyph,
 } satisfies Record<string, Glyph>;
 
