@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The end-to-end build turns the development pages on; this build never has them.
+  define: { 'import.meta.env.VITE_DEV_PAGES': JSON.stringify('0') },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -6,7 +6,8 @@ import base from './vite.config.ts';
 // The end-to-end build: the same app plus the test-only pages under e2e/pages,
 // with a Google client id that the test server's key set signs for, and a web
 // side of the "nelvor/updater" channel that answers what a test scripts in
-// window.__nelvorUpdater. The production build (vite.config.ts) has none.
+// window.__nelvorUpdater, and the development pages (/dev/widget). The production
+// build (vite.config.ts) has none of these.
 export const e2eGoogleClientId = 'nelvor-e2e.apps.example';
 
 const pagesDir = resolve('e2e/pages');
@@ -18,6 +19,7 @@ export default mergeConfig(
     define: {
       'import.meta.env.VITE_GOOGLE_CLIENT_ID': JSON.stringify(e2eGoogleClientId),
       'import.meta.env.VITE_SCRIPTED_UPDATER': JSON.stringify('1'),
+      'import.meta.env.VITE_DEV_PAGES': JSON.stringify('1'),
     },
     build: {
       outDir: 'dist-e2e',

@@ -100,7 +100,7 @@ for (const [size, viewport] of flowViewports) {
     await expect.poll(() => vibrations(page)).toEqual(cues.habitCheck);
     await expect.poll(() => doneTodayOnServer(request, token, 'Read')).toBe(true);
     await expect(page.getByRole('dialog', { name: 'Perfect Day!' })).toHaveCount(0);
-    // This build has no widget bridge: the milestone stays open for when it can be pinned.
+    // The browser's launcher cannot pin: the milestone stays open for when it can.
     expect(
       await page.evaluate(() =>
         Object.keys(localStorage).filter((key) => key.includes('widget_milestone_shown')),

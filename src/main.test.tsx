@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScriptedServer } from './data/app_testing.ts';
 import { main, storageBlockedMessage } from './main.tsx';
 import type { StartPlatform } from './main.tsx';
@@ -14,17 +14,23 @@ import { FakeIncomingLinks } from './platform/incoming_links.ts';
 import { FakePreferencesBackend, Preferences } from './platform/preferences.ts';
 import { FakeNotifyChannel, FakePushMessaging } from './platform/push_messaging.ts';
 import { FakeSecureStore } from './platform/secure_store.ts';
+import { FakeWidgetBridge } from './platform/widget_bridge_testing.ts';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 
 let root: Root | null = null;
+beforeEach(() => {
+  // The DOM here has no canvas: the widget gets no picture, and a bridge of its own.
+  HabitWidgetSync.configure({ bridge: () => new FakeWidgetBridge(), render: async () => null });
+});
 afterEach(() => {
   act(() => root?.unmount());
   root = null;
   document.body.innerHTML = '';
   cleanup();
+  HabitWidgetSync.reset();
 });
 
 function platform(

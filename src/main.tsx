@@ -40,6 +40,7 @@ import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
+import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
 import { appNavigator, checkForUpdateAfterStart, onAppResumed } from './update_steps.ts';
 
 export interface StartPlatform {
@@ -112,6 +113,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   // 3. The worn outfit; swallows its own failures.
   PemuWardrobe.instance.configure({ openPreferences });
   await PemuWardrobe.instance.init();
+  WidgetPinHelper.configure({ openPreferences });
 
   // 4. The preference store; without it nothing below can keep its data.
   let preferences: Preferences;
@@ -194,5 +196,13 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   return root;
 }
 
+// The development pages exist in the development and end-to-end builds only.
+const devPages = import.meta.env.DEV || import.meta.env.VITE_DEV_PAGES === '1';
 const host = typeof document === 'undefined' ? null : document.getElementById('root');
-if (host !== null) void main(host, browserPlatform());
+if (host !== null) {
+  if (devPages && location.pathname === '/dev/widget') {
+    void import('./dev/widget_page.tsx').then((page) => page.mountWidgetPage(host));
+  } else {
+    void main(host, browserPlatform());
+  }
+}

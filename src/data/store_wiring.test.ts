@@ -8,6 +8,7 @@ import { FakeIncomingLinks } from '../platform/incoming_links.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { FakeNotifyChannel, FakePushMessaging } from '../platform/push_messaging.ts';
 import { FakeSecureStore } from '../platform/secure_store.ts';
+import { FakeWidgetBridge } from '../platform/widget_bridge_testing.ts';
 import { HabitWidgetSync } from '../widgets/pemu_widget_sync.ts';
 import { ActivityStore } from './activity_store.ts';
 import { ScriptedServer } from './app_testing.ts';
@@ -28,12 +29,11 @@ beforeEach(() => {
   // setImmediate stays real, so awaiting replies does not move the clock.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(new Date(2024, 2, 13, 10, 0));
+  HabitWidgetSync.configure({ bridge: () => new FakeWidgetBridge(), render: async () => null });
 });
 
 afterEach(() => {
-  HabitWidgetSync.cancelScheduled();
-  HabitWidgetSync.setUserName(null);
-  HabitWidgetSync.freezeCount = 0;
+  HabitWidgetSync.reset();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

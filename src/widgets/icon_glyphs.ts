@@ -6,6 +6,7 @@ import rFitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg
 import rMenuBookFill from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
 import rSelfImprovement from '@material-symbols/svg-400/rounded/self_improvement.svg?raw';
 import rBoltFill from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
+import rWidgetsFill from '@material-symbols/svg-400/rounded/widgets-fill.svg?raw';
 import rFavoriteFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import oFavorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
 import rDirectionsRun from '@material-symbols/svg-400/rounded/directions_run.svg?raw';
@@ -144,6 +145,7 @@ export const glyphs = {
   menu_book: glyph(rMenuBookFill),
   self_improvement: glyph(rSelfImprovement),
   bolt: glyph(rBoltFill),
+  widgets: glyph(rWidgetsFill),
   favorite: glyph(rFavoriteFill, oFavorite),
   directions_run: glyph(rDirectionsRun),
   bedtime: glyph(rBedtimeFill),

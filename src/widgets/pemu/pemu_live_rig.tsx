@@ -14,8 +14,7 @@ import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
 import { paintPemuBody } from '../../pemu/body/pemu_body_painter.ts';
 import type { PemuLiveMood } from '../../pemu/rig/pemu_live_mood.ts';
-import { browserPictureCanvas } from '../../platform/picture_canvas.ts';
-import { renderPemuPicture } from '../../pemu/picture/pemu_render_picture.ts';
+import { renderRigPngBytes } from '../../pemu/rig/pemu_rig_picture.ts';
 import { PemuRigState } from '../../pemu/rig/pemu_rig_state.ts';
 import type { RandomSource } from '../../pemu/rig/pemu_rig_state.ts';
 
@@ -117,5 +116,5 @@ export function PemuLiveRig(props: PemuLiveRigProps) {
 PemuLiveRig.renderToPngBytes = function renderToPngBytes(
   mood: PemuLiveMood,
 ): Promise<Uint8Array | null> {
-  return renderPemuPicture(browserPictureCanvas, mood, PemuWardrobe.instance.equippedIds);
+  return renderRigPngBytes(mood);
 };
