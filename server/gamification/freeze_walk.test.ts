@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf, dayNumber, habitCheckinsOf } from '../wardrobe/perfect_days.ts';
-import { walkFreezeDays } from './freeze_walk.ts';
-import { dayRecordOf } from './rules.ts';
+import { MAX_FREEZES, walkFreezeDays } from './freeze_walk.ts';
+import { dayRecordOf, isPerfectWeek, mondayOf, type DayRecord } from './rules.ts';
 
 const done = (...days: string[]) => days.map((day) => ({ day, loggedDay: day, localMinute: 1200 }));
 /** Day keys of January 2024 by their dates. */
@@ -105,5 +106,66 @@ describe('freeze use, day by day', () => {
     // A week with one day short earns nothing.
     const short = [{ days: jan(1, 2, 3, 5, 6, 7, 8) }];
     expect(walk(short, { from: 8, through: 8, held: 0 }).earned).toBe(0);
+  });
+
+  it('comes to what walking every day by the plain rule gives, over random histories', () => {
+    // The plain rule: each day, every habit's streak from its days and the frozen ones.
+    function plainWalk(record: DayRecord, from: number, through: number, held: number) {
+      const frozen = new Set<number>();
+      const doneSets = record.habits.map((h) => new Set(h.counting));
+      const streakInto = (h: number, day: number) => {
+        let d = day - 1;
+        while (frozen.has(d)) d -= 1;
+        return doneSets[h].has(d);
+      };
+      for (let day = from; day <= through; day++) {
+        if (mondayOf(day) === day && isPerfectWeek(record.perfect, day - 7)) {
+          held = Math.min(MAX_FREEZES, held + 1);
+        }
+        const missed = record.habits.some(
+          (habit, h) => habit.createdDay <= day && !doneSets[h].has(day) && streakInto(h, day),
+        );
+        if (missed && held > 0) {
+          held -= 1;
+          frozen.add(day);
+        }
+      }
+      return { held, frozenNow: [...frozen] };
+    }
+
+    const january = dayNumber('2024-01-01');
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.record({
+            createdAfter: fc.integer({ min: 0, max: 20 }),
+            rate: fc.constantFrom(0.8, 0.95, 1),
+            seed: fc.integer(),
+          }),
+          { minLength: 1, maxLength: 3 },
+        ),
+        fc.integer({ min: 0, max: 2 }),
+        fc.integer({ min: 0, max: 20 }),
+        (specs, held, start) => {
+          const habits = specs.map((spec, i) => {
+            let state = spec.seed >>> 0;
+            const days: string[] = [];
+            for (let d = 0; d < 70; d++) {
+              state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+              if (state / 2 ** 32 < spec.rate) days.push(dayKeyOf(january + d));
+            }
+            const created = `${dayKeyOf(january + spec.createdAfter)} 08:00:00`;
+            return habitCheckinsOf(i + 1, created, done(...days));
+          });
+          const record = dayRecordOf(habits, 0);
+          const from = january + start;
+          const fast = walkFreezeDays(record, new Set(), from, january + 69, held);
+          expect({ held: fast.held, frozenNow: fast.frozenNow }).toEqual(
+            plainWalk(record, from, january + 69, held),
+          );
+        },
+      ),
+      { numRuns: 300, seed: 18 },
+    );
   });
 });

@@ -21,50 +21,66 @@ export interface WalkResult {
  */
 export function walkFreezeDays(
   record: DayRecord,
-  frozen: ReadonlySet<number>,
+  frozenBefore: ReadonlySet<number>,
   from: number,
   through: number,
   held: number,
 ): WalkResult {
   const { habits, perfect } = record;
+  const frozen = new Set(frozenBefore);
   const frozenNow: number[] = [];
   let earned = 0;
-  if (through < from) return { held, earned, frozenNow };
-
-  const isFrozen = (day: number) => frozen.has(day) || frozenNow.includes(day);
   // Per habit: where its next counting day is, and whether a streak runs into the day.
   const next = new Int32Array(habits.length);
   const running = new Uint8Array(habits.length);
   const doneToday = new Uint8Array(habits.length);
-  // The last day before the walk that no freeze kept: a streak runs into the walk when the
-  // habit was done on it or later.
-  let lastKept = from - 1;
-  while (frozen.has(lastKept)) lastKept -= 1;
-  habits.forEach((habit, h) => {
-    next[h] = countUpTo(habit.counting, from - 1);
-    running[h] = next[h] > 0 && habit.counting[next[h] - 1] >= lastKept ? 1 : 0;
-  });
 
-  for (let day = from; day <= through; day++) {
-    if (mondayOf(day) === day && isPerfectWeek(perfect, day - 7) && held < MAX_FREEZES) {
+  /** Takes up the walk at a day, with the streaks as the days before it left them. */
+  const startAt = (day: number) => {
+    // The last day before it that no freeze kept: a streak runs into the day when the habit
+    // was done on that day or later.
+    let lastKept = day - 1;
+    while (frozen.has(lastKept)) lastKept -= 1;
+    for (let h = 0; h < habits.length; h++) {
+      const days = habits[h].counting;
+      next[h] = countUpTo(days, day - 1);
+      running[h] = next[h] > 0 && days[next[h] - 1] >= lastKept ? 1 : 0;
+    }
+  };
+  const earnsFreeze = (day: number) => mondayOf(day) === day && isPerfectWeek(perfect, day - 7);
+
+  let day = from;
+  startAt(day);
+  while (day <= through) {
+    if (held === 0 && !earnsFreeze(day)) {
+      // Without a freeze nothing can happen before the next Perfect Week's Monday.
+      let monday = mondayOf(day) + 7;
+      while (monday <= through && !earnsFreeze(monday)) monday += 7;
+      if (monday > through) break;
+      day = monday;
+      startAt(day);
+    }
+    if (earnsFreeze(day) && held < MAX_FREEZES) {
       held += 1;
       earned += 1;
     }
     let missed = false;
-    habits.forEach((habit, h) => {
-      const days = habit.counting;
+    for (let h = 0; h < habits.length; h++) {
+      const days = habits[h].counting;
       while (next[h] < days.length && days[next[h]] < day) next[h] += 1;
       doneToday[h] = next[h] < days.length && days[next[h]] === day ? 1 : 0;
-      if (!doneToday[h] && running[h] && habit.createdDay <= day) missed = true;
-    });
-    if (missed && held > 0 && !isFrozen(day)) {
+      if (!doneToday[h] && running[h] && habits[h].createdDay <= day) missed = true;
+    }
+    if (missed && held > 0 && !frozen.has(day)) {
       held -= 1;
+      frozen.add(day);
       frozenNow.push(day);
     }
-    const kept = isFrozen(day);
+    const kept = frozen.has(day);
     for (let h = 0; h < habits.length; h++) {
       running[h] = doneToday[h] || (kept && running[h]) ? 1 : 0;
     }
+    day += 1;
   }
   return { held, earned, frozenNow };
 }

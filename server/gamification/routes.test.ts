@@ -17,6 +17,7 @@ import {
   gamification,
   markSeen,
 } from '../testing/gamification_testing.ts';
+import { frozenDayKeys, readPublicGamification } from './gamification.ts';
 
 // Monday, January 1st 2024.
 const MONDAY = '2024-01-01';
@@ -314,5 +315,30 @@ describe('gamification routes', () => {
     await setClock(server, at('2024-01-09'));
     expect((await gamification(server, token)).freezes.days).toEqual(['2024-01-05']);
     expect((await wallet(server, token)).breakdown.streaks).toBe(1);
+  });
+
+  it("gives a profile the user's level, badges and frozen days", async () => {
+    const { id, token, habits } = await userWithHabits(1);
+    await tickAll(token, habits[0], [...daysFrom(MONDAY, 4), ...daysFrom('2024-01-06', 3)]);
+    expect((await buyFreeze(server, token)).status).toBe(200);
+    await setClock(server, at('2024-01-09'));
+    const own = await gamification(server, token);
+    const profile = readPublicGamification(server.ctx.db, id, server.ctx.clock.now());
+    expect(profile).toEqual({
+      xp: own.xp,
+      level: own.level,
+      title: own.title,
+      levelStartXp: own.levelStartXp,
+      nextLevelXp: own.nextLevelXp,
+      badges: own.badges.map((b: Record<string, unknown>) => ({
+        key: b.key,
+        name: b.name,
+        tier: b.tier,
+        maxTier: b.maxTier,
+        tierName: b.tierName,
+      })),
+    });
+    expect(badgeOf(profile, 'streak')).toMatchObject({ tier: 2, tierName: 'Silver' });
+    expect(frozenDayKeys(server.ctx.db, id)).toEqual(['2024-01-05']);
   });
 });
