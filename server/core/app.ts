@@ -13,6 +13,7 @@ import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
+import { mountGamification } from '../gamification/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
@@ -44,6 +45,7 @@ export function createApp(ctx: ServerContext): Hono {
   const wardrobe = mountWardrobe(api, ctx);
   mountReviewPrompt(api, ctx);
   mountSocial(api, ctx);
+  mountGamification(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }
