@@ -136,7 +136,8 @@ describe('week tile and momentum', () => {
 });
 
 describe('shared habit', () => {
-  const habit = (changes: object) => HabitProgress.fromJson(habitProgressJson(changes));
+  const habit = (changes: Record<string, unknown>) =>
+    HabitProgress.fromJson(habitProgressJson(changes));
 
   it('reads the days of a short week as not done', () => {
     const short = habit({ week: [true, false, true] });

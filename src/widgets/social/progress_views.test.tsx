@@ -45,7 +45,7 @@ function resizeAll(width: number) {
 
 const show = (view: React.ReactNode) =>
   render(<AppThemeProvider mode="light">{view}</AppThemeProvider>);
-const progress = (changes: object = {}, summary: object = {}) =>
+const progress = (changes: Record<string, unknown> = {}, summary: Record<string, unknown> = {}) =>
   Progress.fromJson(progressJson({ ...changes, summary: summaryJson(summary) }));
 
 describe('ProgressBento', () => {
