@@ -26,6 +26,7 @@ import {
   readOfferedPassword,
   readProfileChanges,
 } from './validation.ts';
+import { acceptAllRequests } from '../social/store.ts';
 
 // Never a 401 here: a 401 signs the app out.
 const wrongPassword = (message: string) => new HttpError(403, 'WRONG_PASSWORD', message);
@@ -48,7 +49,12 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
   routes.patch('/', auth, json, async (c) => {
     const body = await readJsonObject(c);
     const reply = write(c, (userId) => {
-      applyProfileChanges(db, userId, readProfileChanges(db, signedInUser(db, userId), body));
+      const changes = readProfileChanges(db, signedInUser(db, userId), body);
+      applyProfileChanges(db, userId, changes);
+      // A public profile keeps no one waiting: every request becomes a follow.
+      if (changes.get('visibility') === 'public') {
+        acceptAllRequests(db, userId, clock.now().toISOString());
+      }
       return userReply(c, db, userId);
     });
     return c.json(reply);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { usernameBase, usernameFormatProblem } from './usernames.ts';
+import { checkUsername, usernameBase } from './usernames.ts';
 
 describe('user names', () => {
   it.each([
@@ -25,6 +25,45 @@ describe('user names', () => {
     ['ann-lee', false],
     ['ann lee', false],
   ])('%j is a usable form: %s', (name, usable) => {
-    expect(usernameFormatProblem(name) === null).toBe(usable);
+    expect(checkUsername(name) === null).toBe(usable);
+  });
+
+  it.each<[string, string | null]>([
+    ['', 'Choose a username.'],
+    ['ab', 'Use at least 3 characters.'],
+    ['abc', null],
+    ['a'.repeat(30), null],
+    ['a'.repeat(31), 'Use at most 30 characters.'],
+    ['123', null],
+    ['a_b.c', null],
+    ['ann_', null],
+    ['ann.', 'A username cannot end with a dot.'],
+    ['ann..lee', 'A username cannot have two dots in a row.'],
+    ['ann._.lee', null],
+    ['.ann', 'Start with a letter or a digit.'],
+    ['_ann', 'Start with a letter or a digit.'],
+    ['ann%', 'Use only lower-case letters, digits, dots and underscores.'],
+    ['anné', 'Use only lower-case letters, digits, dots and underscores.'],
+    ['ANN', 'Use only lower-case letters, digits, dots and underscores.'],
+    ...[
+      'admin',
+      'api',
+      'app',
+      'assets',
+      'help',
+      'login',
+      'nelvor',
+      'null',
+      'pemu',
+      'root',
+      'settings',
+      'support',
+      'system',
+      'www',
+    ].map((name): [string, string] => [name, 'That username is reserved.']),
+    ['admin2', null],
+    ['www.ann', null],
+  ])('checkUsername(%j) gives %j', (name, reason) => {
+    expect(checkUsername(name)).toBe(reason);
   });
 });

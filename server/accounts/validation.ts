@@ -3,7 +3,7 @@ import type { Db } from '../core/db.ts';
 import { codePointLength, textProblem } from '../core/text.ts';
 import type { MailKind } from './mail.ts';
 import { readSocials, socialsFromStored } from './socials_validation.ts';
-import { normaliseUsername, usernameFormatProblem } from './usernames.ts';
+import { checkUsername, normaliseUsername, USERNAME_TAKEN } from './usernames.ts';
 import { isUsernameTaken, type UserRow } from './store.ts';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -123,13 +123,15 @@ export function readCode(value: unknown): string {
   return value.trim();
 }
 
-/** A wanted user name for this user, normalised; refuses a bad form (400) or a clash (409). */
-export function readUsername(db: Db, value: unknown, userId: number): string {
+/** A wanted user name for this user, normalised; refuses a bad or reserved one (400) or a clash (409). */
+export function readUsername(db: Db, value: unknown, row: UserRow): string {
   const candidate = typeof value === 'string' ? normaliseUsername(value) : '';
-  const problem = usernameFormatProblem(candidate);
+  // One's own name stays one's own, even one given before a rule came in.
+  if (candidate === row.username.toLowerCase()) return row.username;
+  const problem = checkUsername(candidate);
   if (problem !== null) throw badRequest('INVALID_USERNAME', problem);
-  if (isUsernameTaken(db, candidate, userId)) {
-    throw new HttpError(409, 'USERNAME_TAKEN', 'That username is taken.');
+  if (isUsernameTaken(db, candidate, row.id)) {
+    throw new HttpError(409, 'USERNAME_TAKEN', USERNAME_TAKEN);
   }
   return candidate;
 }
@@ -146,7 +148,7 @@ export function readProfileChanges(
   const changes: ProfileChanges = new Map();
   const has = (key: string) => Object.hasOwn(body, key);
   if (has('name')) changes.set('name', readName(body['name']));
-  if (has('username')) changes.set('username', readUsername(db, body['username'], row.id));
+  if (has('username')) changes.set('username', readUsername(db, body['username'], row));
   if (has('bio')) changes.set('bio', readBio(body['bio'] ?? ''));
   if (has('visibility')) changes.set('visibility', readVisibility(body['visibility']));
   if (has('socials')) {

@@ -15,6 +15,7 @@ import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
+import { mountSocial } from '../social/routes.ts';
 import { mountWardrobe } from '../wardrobe/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
@@ -41,6 +42,7 @@ export function createApp(ctx: ServerContext): Hono {
   const releases = mountReleases(api, ctx);
   const wardrobe = mountWardrobe(api, ctx);
   mountReviewPrompt(api, ctx);
+  mountSocial(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

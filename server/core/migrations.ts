@@ -2,6 +2,7 @@ import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
+import { socialMigrations } from '../social/schema.ts';
 import { wardrobeMigrations } from '../wardrobe/schema.ts';
 
 // Every domain's schema, in the order their foreign keys need: the others point at users.
@@ -10,6 +11,8 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   ['habits', habitsMigrations],
   ['wardrobe', wardrobeMigrations],
   ['review_prompt', reviewPromptMigrations],
+  // After habits: its triggers watch their days.
+  ['social', socialMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */

@@ -70,24 +70,48 @@ export function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/** The live session a bearer header names; an unknown, revoked or idle token is a 401. */
+function liveSession(
+  db: Db,
+  clock: Clock,
+  header: string | undefined,
+): { userId: number; tokenHash: string } {
+  const token = bearerToken(header);
+  if (!token) throw unauthorized();
+  const tokenHash = hashToken(token);
+  const row = liveRow(db, clock, tokenHash);
+  if (!row) {
+    statements(db).remove.run(tokenHash);
+    throw unauthorized();
+  }
+  const now = clock.now().getTime();
+  if (now - row.last_used_at >= TOUCH_AFTER_MS) statements(db).touch.run(now, tokenHash);
+  return { userId: row.user_id, tokenHash };
+}
+
 /**
  * Every authenticated route goes through this: an unknown, revoked or idle token is a 401.
  * A live session's last-used time moves on, at most once a minute.
  */
 export function requireUser(db: Db, clock: Clock): MiddlewareHandler<AuthEnv> {
   return async (c, next) => {
-    const token = bearerToken(c.req.header('authorization'));
-    if (!token) throw unauthorized();
-    const tokenHash = hashToken(token);
-    const row = liveRow(db, clock, tokenHash);
-    if (!row) {
-      statements(db).remove.run(tokenHash);
-      throw unauthorized();
-    }
-    const now = clock.now().getTime();
-    if (now - row.last_used_at >= TOUCH_AFTER_MS) statements(db).touch.run(now, tokenHash);
-    c.set('userId', row.user_id);
+    const { userId, tokenHash } = liveSession(db, clock, c.req.header('authorization'));
+    c.set('userId', userId);
     c.set('tokenHash', tokenHash);
+    await next();
+  };
+}
+
+export type ViewerEnv = { Variables: { viewerId: number | null } };
+
+/**
+ * For routes that anyone may read: no token at all is a signed-out viewer (null). A token
+ * that names no live session is still a 401, so that the app signs out as everywhere else.
+ */
+export function optionalUser(db: Db, clock: Clock): MiddlewareHandler<ViewerEnv> {
+  return async (c, next) => {
+    const header = c.req.header('authorization');
+    c.set('viewerId', header === undefined ? null : liveSession(db, clock, header).userId);
     await next();
   };
 }
