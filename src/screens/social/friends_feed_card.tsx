@@ -29,7 +29,7 @@ export function FeedCard({ entry, onTap }: { entry: FeedEntry; onTap?: () => voi
       <article
         data-feed-card={user.username}
         aria-label={user.name}
-        style={{ display: 'grid', gap: 14, minWidth: 0 }}
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, minWidth: 0 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <Avatar initials={user.initials} imageUrl={user.avatarUrl} size={44} />
@@ -58,7 +58,15 @@ export function FeedCard({ entry, onTap }: { entry: FeedEntry; onTap?: () => voi
           {weekLetters.map((letter, i) => {
             const bar = feedBar(entry, i);
             return (
-              <div key={i} style={{ display: 'grid', gap: 5, justifyItems: 'stretch' }}>
+              <div
+                key={i}
+                style={{
+                  display: 'grid',
+                  gridTemplateColumns: 'minmax(0, 1fr)',
+                  gap: 5,
+                  justifyItems: 'stretch',
+                }}
+              >
                 <div
                   data-feed-bar={i}
                   data-to-come={bar.toCome}

@@ -16,6 +16,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
+import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
 import type { FriendsTabHandle } from '../main_shell.tsx';
 import { FeedCard } from './friends_feed_card.tsx';
@@ -86,7 +87,10 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
     );
   } else {
     body = (
-      <section aria-label="Following" style={{ display: 'grid', gap: 12 }}>
+      <section
+        aria-label="Following"
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 6 }}>
           <h2 style={{ margin: 0, fontSize: 18, fontWeight: 800 }}>Following</h2>
           <span
@@ -120,6 +124,7 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
             margin: '0 auto',
             padding: 'calc(12px + env(safe-area-inset-top)) 16px 40px',
             display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
             gap: 14,
             color: cssColor(palette.text),
           }}
@@ -156,7 +161,7 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
-                  color: cssColor(palette.textSubtle),
+                  color: cssColor(palette.textMuted),
                   fontSize: 14,
                 }}
               >
@@ -239,7 +244,12 @@ function EmptyTile(props: {
             type="button"
             className="nv-filled-button"
             onClick={props.action.onPressed}
-            style={{ width: 'auto', minHeight: 46, marginTop: 6 }}
+            style={{
+              width: 'auto',
+              minHeight: 46,
+              marginTop: 6,
+              background: cssColor(filledIndigo),
+            }}
           >
             {props.action.label}
           </button>

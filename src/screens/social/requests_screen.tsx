@@ -6,10 +6,11 @@ import { useAppScope } from '../../data/app_scope.tsx';
 import type { UserCard } from '../../models/social.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
-import { cssColor, emerald, indigo, lightIndigo, white } from '../../theme.ts';
+import { cssColor, emerald, lightIndigo, white } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { CentredSpinner, SocialSpinner } from '../../widgets/social/social_spinner.tsx';
+import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { UserTile } from '../../widgets/social/user_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { MutedCentre, Rows, SocialPage } from './social_page.tsx';
@@ -110,7 +111,7 @@ export function RequestsScreen() {
                         padding: '0 14px',
                         borderRadius: 12,
                         border: 'none',
-                        background: cssColor(indigo),
+                        background: cssColor(filledIndigo),
                         color: cssColor(white),
                         fontSize: 12.5,
                         fontWeight: 800,

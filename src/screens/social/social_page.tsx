@@ -52,7 +52,14 @@ export function Rows({ children, label }: { children: ReactNode; label: string }
   return (
     <ul
       aria-label={label}
-      style={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: 10 }}
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: 10,
+      }}
     >
       {children}
     </ul>

@@ -82,7 +82,6 @@ export function UserSearchScreen() {
     setResults((list) => list?.map((u, i) => (i === index ? u.copyWith(status) : u)) ?? list);
   };
 
-  const muted = cssColor(palette.textMuted);
   let body;
   if (results === null) body = <SearchHint text={error ?? invitation} />;
   else if (results.length === 0) body = <SearchHint text={`No one found for "${text.trim()}"`} />;
@@ -171,9 +170,7 @@ export function UserSearchScreen() {
             )}
           </div>
         </div>
-        <div aria-live="polite" style={{ color: muted }}>
-          {body}
-        </div>
+        <div aria-live="polite">{body}</div>
       </main>
     </div>
   );

@@ -11,6 +11,7 @@ import { cssColor, indigo, white } from '../../theme.ts';
 import { usePalette } from '../app_theme.tsx';
 import { confirmDialog } from '../confirm_dialog.tsx';
 import { showToast } from '../toast.tsx';
+import { filledIndigo } from './social_colors.ts';
 import { SocialSpinner } from './social_spinner.tsx';
 
 export interface FollowButtonProps {
@@ -123,7 +124,7 @@ export function FollowButton(props: FollowButtonProps) {
         fontWeight: 800,
         cursor: busy ? 'default' : 'pointer',
         whiteSpace: 'nowrap',
-        background: filled ? cssColor(indigo) : 'transparent',
+        background: filled ? cssColor(filledIndigo) : 'transparent',
         color: cssColor(filled ? white : palette.text),
         border: filled ? '1.5px solid transparent' : `1.5px solid ${cssColor(palette.border)}`,
       }}

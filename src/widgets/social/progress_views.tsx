@@ -62,10 +62,28 @@ export function ProgressBento({
   const palette = usePalette();
   const perfect = s.habitCount > 0 && s.todayDone === s.habitCount;
   return (
-    <div data-progress-bento="" style={{ display: 'grid', gap: 12 }}>
-      <div style={{ display: 'grid', gridTemplateColumns: '11fr 9fr', gap: 12, height: 250 }}>
+    <div
+      data-progress-bento=""
+      style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 11fr) minmax(0, 9fr)',
+          gap: 12,
+          height: 250,
+        }}
+      >
         <WeekTile progress={progress} />
-        <div style={{ display: 'grid', gridTemplateRows: '1fr 1fr', gap: 12, minWidth: 0 }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateRows: '1fr 1fr',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: 12,
+            minWidth: 0,
+          }}
+        >
           <SmallTile
             icon="check_circle"
             color={emerald}
@@ -73,7 +91,7 @@ export function ProgressBento({
             value={
               <span data-tile-value="today" style={{ fontSize: 26, fontWeight: 800 }}>
                 {s.todayDone}
-                <span style={{ fontSize: 15, color: cssColor(palette.textSubtle) }}>
+                <span style={{ fontSize: 15, color: cssColor(palette.textMuted) }}>
                   {'/' + s.habitCount}
                 </span>
               </span>
@@ -94,7 +112,14 @@ export function ProgressBento({
           />
         </div>
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12, height: 112 }}>
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: 12,
+          height: 112,
+        }}
+      >
         <SmallTile
           icon="trophy"
           color={violet}
@@ -248,7 +273,8 @@ export function ActivityHeatmap({ progress }: { progress: Progress }) {
   const index = dayIndexOf(progress);
   const weeks = heatmapWeeksOf(progress);
   const todayTime = progress.today.getTime();
-  const subtle = cssColor(palette.textSubtle);
+  // Muted rather than subtle: the small labels must still read at 4.5:1.
+  const subtle = cssColor(palette.textMuted);
   const perfect = progress.summary.perfectDays;
   return (
     <BentoTile>
@@ -388,7 +414,9 @@ export function ProgressHabits({ progress, columns }: { progress: Progress; colu
         </span>
       </div>
       {count <= 1 ? (
-        <div style={{ display: 'grid', gap: 12 }}>{cards}</div>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12 }}>
+          {cards}
+        </div>
       ) : (
         <EqualHeightGrid columns={count} spacing={16}>
           {cards}
@@ -415,7 +443,10 @@ export function HabitProgressCard({
   const muted = cssColor(palette.textMuted);
   return (
     <BentoTile padding="14px 16px">
-      <div data-habit-progress={habit.name} style={{ display: 'grid', gap: 12, minWidth: 0 }}>
+      <div
+        data-habit-progress={habit.name}
+        style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 12, minWidth: 0 }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <IconBadge icon={iconFor(habit.icon)} color={category.color} size={42} />
           <div style={{ flex: 1, minWidth: 0 }}>
@@ -435,7 +466,13 @@ export function HabitProgressCard({
           {weekLetters.map((letter, i) => (
             <div
               key={i}
-              style={{ display: 'grid', gap: 4, justifyItems: 'stretch', textAlign: 'center' }}
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gap: 4,
+                justifyItems: 'stretch',
+                textAlign: 'center',
+              }}
             >
               <span
                 aria-hidden="true"
