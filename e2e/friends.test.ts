@@ -162,6 +162,13 @@ test('the follow list and the progress views pass axe', async ({ page }) => {
     await page.waitForFunction(() => window.__socialPage?.ready === true);
     await expect(page.locator('[data-user-tile]')).toHaveCount(3);
     await expect(page.locator('[data-heatmap] [data-day]')).toHaveCount(84);
+    // A long name gives way to its ellipsis; the button stays inside the row.
+    const tile = (await page.locator('[data-user-tile="theo_92"]').boundingBox())!;
+    const button = (await page
+      .locator('[data-user-tile="theo_92"]')
+      .getByRole('button', { name: 'Follow' })
+      .boundingBox())!;
+    expect(button.x + button.width).toBeLessThanOrEqual(tile.x + tile.width);
     await expectNoSeriousViolations(page);
     await page.screenshot({ path: `test-results/social-page-${theme}.png`, fullPage: true });
   }

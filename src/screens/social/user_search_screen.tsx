@@ -137,7 +137,8 @@ export function UserSearchScreen() {
               style={{ position: 'absolute', left: 14, top: '50%', transform: 'translateY(-50%)' }}
             />
             <input
-              type="search"
+              type="text"
+              inputMode="search"
               className="nv-input"
               aria-label="Search people"
               placeholder="Search by name or @username"
