@@ -117,3 +117,51 @@ export class Gamification {
     );
   }
 }
+
+/** One badge of another user, as a profile shows it. */
+export class PublicBadge {
+  constructor(
+    readonly key: string,
+    readonly name: string,
+    readonly tier: number,
+    readonly tierName: string | null,
+    readonly maxTier: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PublicBadge {
+    const map = requireObject(json, 'A public badge');
+    const tierName = map['tierName'];
+    if (tierName !== undefined && tierName !== null && typeof tierName !== 'string') {
+      throw new TypeError('"tierName" must be text.');
+    }
+    return new PublicBadge(
+      requireText(map, 'key'),
+      requireText(map, 'name'),
+      requireInt(map, 'tier'),
+      tierName ?? null,
+      requireInt(map, 'maxTier'),
+    );
+  }
+}
+
+/** Another user's level and public badges, inside a profile. */
+export class PublicGamification {
+  constructor(
+    readonly level: LevelInfo,
+    readonly badges: readonly PublicBadge[],
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): PublicGamification {
+    const map = requireObject(json, '"gamification"');
+    const rawBadges = map['badges'];
+    if (!Array.isArray(rawBadges)) throw new TypeError('"badges" must be a list.');
+    return new PublicGamification(
+      LevelInfo.fromJson(map),
+      Object.freeze(rawBadges.map((badge) => PublicBadge.fromJson(badge))),
+    );
+  }
+}

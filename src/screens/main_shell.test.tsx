@@ -23,6 +23,22 @@ import type { ShellActions } from './main_shell_actions.ts';
 // The Today tab's screen has its own tests; here it only has to be there.
 vi.mock('./home_screen.tsx', () => ({ HomeScreen: () => <p>Home screen</p> }));
 
+// The Friends tab likewise; the shell only asks it to reload.
+const friendsReload = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('./social/friends_screen.tsx', async () => {
+  const { useImperativeHandle } = await import('react');
+  return {
+    FriendsScreen: ({ ref }: { ref?: React.Ref<{ reload(): Promise<void> }> }) => {
+      useImperativeHandle(ref, () => ({
+        reload: async () => {
+          friendsReload.calls += 1;
+        },
+      }));
+      return <p>Friends screen</p>;
+    },
+  };
+});
+
 class FakeAuth extends ChangeNotifier {
   user: AppUser | null = null;
 }
@@ -131,6 +147,22 @@ describe('MainShell layout', () => {
     expect(builtTabs()).toEqual(['Today', 'Pemu', 'Profile']);
     expect(shownTab()).toBe('Profile');
     expect(within(screen.getByRole('navigation')).getByText('Pemu World')).toBeTruthy();
+  });
+
+  it('asks the Friends tab to reload when switched to from another tab, not when tapped again', async () => {
+    await mount({ width: 390 });
+    friendsReload.calls = 0;
+    const friends = () => fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
+    friends();
+    expect(screen.getByText('Friends screen')).toBeTruthy();
+    expect(friendsReload.calls).toBe(0);
+    friends();
+    expect(friendsReload.calls).toBe(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    friends();
+    expect(friendsReload.calls).toBe(1);
+    friends();
+    expect(friendsReload.calls).toBe(1);
   });
 
   it('shows the user card with "You", "?" and "Level 1" until it knows more', async () => {

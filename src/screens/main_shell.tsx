@@ -2,7 +2,7 @@
 // then kept, a bottom bar on phones, a rail or a sidebar on tablets; it turns
 // sync events into toasts, celebrates new badges and opens tapped notifications.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
 import type { SyncEvent } from '../data/habit_store.ts';
 import { ActivityType } from '../models/activity.ts';
@@ -15,6 +15,7 @@ import { showToast } from '../widgets/toast.tsx';
 import { syncToastFor } from './main_shell_actions.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { ProfileScreen } from './profile_screen.tsx';
+import { FriendsScreen } from './social/friends_screen.tsx';
 import { ShellBottomBar, ShellRail, ShellSidebar, shellTabs } from './main_shell_nav.tsx';
 import { ShellContext } from './main_shell_tabs.ts';
 
@@ -37,9 +38,10 @@ function TabPlaceholder({ title }: { title: string }) {
   );
 }
 
-function tabView(index: number): ReactNode {
+function tabView(index: number, friendsKey: RefObject<FriendsTabHandle | null>): ReactNode {
   if (index === 0) return <HomeScreen />;
   if (index === 3) return <ProfileScreen />;
+  if (index === 1) return <FriendsScreen ref={friendsKey} />;
   return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
 }
 
@@ -152,7 +154,7 @@ export function MainShell() {
               display: i === index ? 'block' : 'none',
             }}
           >
-            {tabView(i)}
+            {tabView(i, friendsKey)}
           </div>
         ) : null,
       )}

@@ -8,7 +8,16 @@ import { useAppScope } from '../data/app_scope.tsx';
 import { addDays, dayKey, weekStart } from '../models/day.ts';
 import type { Habit } from '../models/habit.ts';
 import { spawnRipple } from '../toolkit/ink_well.tsx';
-import { amber, categoryFor, cssAlpha, cssColor, iconFor, lightIndigo } from '../theme.ts';
+import {
+  amber,
+  black,
+  categoryFor,
+  cssAlpha,
+  cssColor,
+  iconFor,
+  lerpColor,
+  lightIndigo,
+} from '../theme.ts';
 import type { Color, HabitCategory } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { BentoTile, IconBadge, MiniBar } from './bento_tile.tsx';
@@ -30,7 +39,9 @@ const weekLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 export function StreakPill({ streak }: { streak: number }) {
   const palette = usePalette();
   const active = streak >= 1;
-  const ink = cssColor(active ? palette.ink(amber) : palette.textSubtle);
+  // Darker than the usual ink on light, so the 12 px figure reads at 4.5:1 on its tint.
+  const activeInk = palette.isDark ? amber : lerpColor(amber, black, 0.4);
+  const ink = cssColor(active ? activeInk : palette.textMuted);
   return (
     <div
       role="img"

@@ -114,6 +114,16 @@ import rCheckroom from '@material-symbols/svg-400/rounded/checkroom.svg?raw';
 import oSettings from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import rSettingsFill from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
 import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom_normal-fill.svg?raw';
+import rPersonSearch from '@material-symbols/svg-400/rounded/person_search.svg?raw';
+import rSearch from '@material-symbols/svg-400/rounded/search.svg?raw';
+import rSendFill from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
+import rPersonAddFill from '@material-symbols/svg-400/rounded/person_add-fill.svg?raw';
+import rPersonRemoveFill from '@material-symbols/svg-400/rounded/person_remove-fill.svg?raw';
+import rHowToRegFill from '@material-symbols/svg-400/rounded/how_to_reg-fill.svg?raw';
+import rTravelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?raw';
+import rGroupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg?raw';
+import rCalendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?raw';
+import rStarFill from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -219,6 +229,16 @@ export const glyphs = {
   legroom: glyph(rLegroomFill),
   settings: glyph(rSettingsFill, oSettings),
   auto_awesome: { rounded: sparkles } as Glyph,
+  person_search: glyph(rPersonSearch),
+  search: glyph(rSearch),
+  send: glyph(rSendFill),
+  person_add: glyph(rPersonAddFill),
+  person_remove: glyph(rPersonRemoveFill),
+  how_to_reg: glyph(rHowToRegFill),
+  travel_explore: glyph(rTravelExplore),
+  group_add: glyph(rGroupAddFill),
+  calendar_month: glyph(rCalendarMonthFill),
+  star: glyph(rStarFill),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

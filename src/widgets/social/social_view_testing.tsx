@@ -1,0 +1,72 @@
+// Mounting the social views for tests: a fake social client behind a fake auth
+// controller in the app scope, the theme, and a navigator of their own.
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { FakeSocialApi } from '../../api/social_api_testing.ts';
+import { AppScope } from '../../data/app_scope.tsx';
+import type { AppScopeStores } from '../../data/app_scope.tsx';
+import { AuthStatus } from '../../data/auth_controller.ts';
+import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
+import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
+import { toastController } from '../../toolkit/toast_host.tsx';
+import { AppThemeProvider } from '../app_theme.tsx';
+
+export class FakeAuth extends ChangeNotifier {
+  status: AuthStatus = AuthStatus.signedIn;
+  user = { id: '1', name: 'Me Myself', username: 'me', avatarUrl: null };
+  readonly api = { baseUrl: 'http://localhost/api' };
+  constructor(readonly fake: FakeSocialApi) {
+    super();
+  }
+  get social() {
+    return this.fake.asApi();
+  }
+}
+
+export class FakeStories extends ChangeNotifier {
+  refreshes = 0;
+  refresh(): Promise<void> {
+    this.refreshes += 1;
+    return Promise.resolve();
+  }
+}
+
+export interface SocialMount {
+  social: FakeSocialApi;
+  auth: FakeAuth;
+  stories: FakeStories;
+  nav: NavigatorState;
+  rerender(view: ReactNode): void;
+  unmount(): void;
+}
+
+export function mountSocial(view: ReactNode, social = new FakeSocialApi()): SocialMount {
+  const auth = new FakeAuth(social);
+  const stories = new FakeStories();
+  const nav = new NavigatorState();
+  const stores = { auth, stories } as unknown as AppScopeStores;
+  const tree = (child: ReactNode) => (
+    <AppThemeProvider mode="light">
+      <AppScope {...stores}>
+        <NavigatorProvider navigator={nav} history={false}>
+          {child}
+        </NavigatorProvider>
+      </AppScope>
+    </AppThemeProvider>
+  );
+  const result = render(tree(view));
+  return {
+    social,
+    auth,
+    stories,
+    nav,
+    rerender: (next) => result.rerender(tree(next)),
+    unmount: () => result.unmount(),
+  };
+}
+
+/** The text of the toast on screen, if any. */
+export function toastText(): string | null {
+  const shown = toastController.current;
+  return shown && !shown.leaving ? (shown.request.label ?? null) : null;
+}

@@ -1,0 +1,58 @@
+// The row of one user in the follow lists, the requests and the search:
+// picture or initials, name, handle, a lock for private accounts, and a
+// trailing control that always stays in view.
+import type { ReactNode } from 'react';
+import type { UserCard } from '../../models/social.ts';
+import { cssColor } from '../../theme.ts';
+import { usePalette } from '../app_theme.tsx';
+import { Avatar, BentoTile } from '../bento_tile.tsx';
+import { Icon } from '../icons.tsx';
+
+export interface UserTileProps {
+  user: UserCard;
+  trailing: ReactNode;
+  onTap?: () => void;
+}
+
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+export function UserTile({ user, trailing, onTap }: UserTileProps) {
+  const palette = usePalette();
+  const muted = cssColor(palette.textMuted);
+  return (
+    <BentoTile padding="12px 14px" onTap={onTap} style={{ borderRadius: 20 }}>
+      <div
+        data-user-tile={user.username}
+        style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}
+      >
+        <Avatar initials={user.initials} imageUrl={user.avatarUrl} size={44} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ ...oneLine, fontSize: 14.5, fontWeight: 700 }}>{user.name}</div>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0 }}>
+            <span style={{ ...oneLine, fontSize: 12, color: muted }}>{'@' + user.username}</span>
+            {user.isPrivate && (
+              <Icon
+                icon={{ name: 'lock', variant: 'outlined' }}
+                size={13}
+                color={muted}
+                label="Private account"
+              />
+            )}
+          </div>
+        </div>
+        {/* The trailing control's own taps never open the row. */}
+        <div
+          onClick={(event) => event.stopPropagation()}
+          style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 4 }}
+        >
+          {trailing}
+        </div>
+      </div>
+    </BentoTile>
+  );
+}
