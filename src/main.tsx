@@ -57,6 +57,12 @@ export interface StartPlatform {
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
 }
 
+/** After the next drawn frame; at once while the page is hidden, as it draws none then. */
+function afterNextPaint(write: () => void): void {
+  if (document.visibilityState === 'hidden') write();
+  else void afterNextFrame().then(write);
+}
+
 export function browserPlatform(): StartPlatform {
   const lifecycle = new CapacitorAppLifecycle();
   return {
@@ -65,6 +71,8 @@ export function browserPlatform(): StartPlatform {
     googleSignIn: new BrowserGoogleSignIn(),
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
+    // Years of history make the list's copy a few megabytes: a tick paints before it is written.
+    habits: { deferCacheWrite: afterNextPaint },
     activity: {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),

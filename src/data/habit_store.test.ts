@@ -130,6 +130,66 @@ describe('HabitStore offline first', () => {
   });
 });
 
+describe('HabitStore deferred cache writes', () => {
+  /** A store whose cache writes wait until the test runs them, as the app's wait for a frame. */
+  async function deferred(server: StubServer) {
+    const waiting: (() => void)[] = [];
+    const rig = await attached(server, {
+      deferCacheWrite: (write) => void waiting.push(write),
+      online: false,
+    });
+    const runWaiting = async () => {
+      for (const write of waiting.splice(0)) write();
+      await rig.prefs.flush();
+    };
+    await runWaiting();
+    return { ...rig, waiting, runWaiting };
+  }
+
+  it('writes the queue at once and the newest list once, when the deferred write runs', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run')];
+    const rig = await deferred(server);
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    rig.store.toggle(rig.store.habits[1], parseDayKey(TODAY)!);
+    await rig.prefs.flush();
+    const stored = () => JSON.parse(rig.backend.stored.get('habits_cache_7')!.slice(1));
+    expect(rig.waiting).toHaveLength(1);
+    expect(rig.backend.stored.get('sync_queue_7')).toContain(TODAY);
+    expect(stored().map((h: { completed: string[] }) => h.completed)).toEqual([[], []]);
+    await rig.runWaiting();
+    expect(stored().map((h: { completed: string[] }) => h.completed)).toEqual([[TODAY], [TODAY]]);
+  });
+
+  it('writes what waits when the app is paused, and for the user it belongs to', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read')];
+    const rig = await deferred(server);
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    rig.lifecycle.pause();
+    await rig.prefs.flush();
+    expect(rig.backend.stored.get('habits_cache_7')).toContain(TODAY);
+
+    // Another user signs in before the deferred write of the first one has run.
+    rig.store.add(draftOf('Mine'));
+    server.list = [serverHabit(9, 'Theirs')];
+    await rig.store.attach('8');
+    await rig.runWaiting();
+    expect(cacheOf(rig, '7').map((h: { name: string }) => h.name)).toEqual(['Mine', 'Read']);
+    expect(cacheOf(rig, '8').map((h: { name: string }) => h.name)).toEqual(['Theirs']);
+  });
+
+  it('drops a deferred write of a user whose data is cleared', async () => {
+    const server = new StubServer();
+    const rig = await deferred(server);
+    rig.store.add(draftOf('Read'));
+    rig.store.detach();
+    await rig.store.clearLocalData('7');
+    await rig.runWaiting();
+    expect([...rig.backend.stored.keys()].filter((k) => k.endsWith('_7'))).toEqual([]);
+  });
+});
+
 describe('HabitStore sync pass', () => {
   it('refuses a 422, reports it and sends the rest', async () => {
     const server = new StubServer();

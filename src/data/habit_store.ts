@@ -35,6 +35,12 @@ export interface HabitStoreOptions {
   /** One-shot timers of retries; the global ones unless given. */
   timers?: Timers;
   log?: (message: string, error: unknown) => void;
+  /**
+   * When the device's copy of the list is written after a change: at once unless given. The
+   * app writes it after the next drawn frame, so that a tick's paint does not wait for the
+   * writing of years of history; the queue of the change is written at once either way.
+   */
+  deferCacheWrite?: (write: () => void) => void;
 }
 
 const noHabits: readonly Habit[] = Object.freeze([]);
@@ -60,6 +66,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   private _frozenDays: ReadonlySet<string> = new Set();
   private _unsubscribes: (() => void)[] = [];
   private _autoSyncStarted = false;
+  /** The newest list of a user whose cache write is deferred and not yet done. */
+  private _unwrittenCache: { userId: string; habits: readonly Habit[] } | null = null;
 
   constructor(api: ApiClient, prefs: Preferences, options: HabitStoreOptions = {}) {
     super();
@@ -175,6 +183,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this._unsubscribes.push(
       lifecycle.onStateChange((active) => {
         if (active) this._refreshInBackground();
+        // The app may not come back: what waits for the next frame is written now.
+        else this.flushCache();
       }),
     );
   }
@@ -222,6 +232,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
    * request in flight cannot write it back.
    */
   clearLocalData(userId: string): Promise<void> {
+    if (this._unwrittenCache?.userId === userId) this._unwrittenCache = null;
     const live = new Set<SyncQueue>(this._sync.passQueuesOf(userId));
     if (this._queue?.userId === userId) live.add(this._queue);
     const removals: Promise<void>[] = [...live].map((queue) => queue.clear());
@@ -231,6 +242,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   override dispose(): void {
+    this.flushCache();
     this._sync.close();
     // A pass still out must find no queue to go on with.
     this._queue = null;
@@ -433,8 +445,23 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   private _saveCache(): void {
     const userId = this.userId;
     if (userId === null) return;
+    // A list still unwritten for the user before lands first, under that user's key.
+    if (this._unwrittenCache !== null && this._unwrittenCache.userId !== userId) this.flushCache();
+    const scheduled = this._unwrittenCache !== null;
+    // One write takes the newest list, however many changes came before it.
+    this._unwrittenCache = { userId, habits: this._habits };
+    const defer = this._options.deferCacheWrite;
+    if (defer === undefined) this.flushCache();
+    else if (!scheduled) defer(() => this.flushCache());
+  }
+
+  /** Writes at once the device's copy of the list if its deferred write has not run yet. */
+  flushCache(): void {
+    const unwritten = this._unwrittenCache;
+    if (unwritten === null) return;
+    this._unwrittenCache = null;
     this._prefs
-      .setString(habitsCacheKey(userId), this._encoder.encode(this._habits))
+      .setString(habitsCacheKey(unwritten.userId), this._encoder.encode(unwritten.habits))
       .catch((error: unknown) => this._log('HabitStore: ', error));
   }
 

@@ -153,6 +153,7 @@ export async function makeStoreRig(
     clock?: ManualClock;
     online?: boolean;
     token?: string;
+    deferCacheWrite?: (write: () => void) => void;
   } = {},
 ): Promise<StoreRig> {
   const backend = options.backend ?? new FakePreferencesBackend();
@@ -170,6 +171,7 @@ export async function makeStoreRig(
     now: clock.now,
     timers: clock,
     log: (message, error) => log.push({ message, error }),
+    deferCacheWrite: options.deferCacheWrite,
   });
   store.startAutoSync();
   await settle(1);
