@@ -38,6 +38,7 @@ import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
+import { framePacer } from './toolkit/frame_pacer.ts';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 import { appNavigator, checkForUpdateAfterStart, onAppResumed } from './update_steps.ts';
@@ -72,7 +73,7 @@ export function browserPlatform(): StartPlatform {
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
-    habits: { deferCacheWrite: afterNextPaint },
+    habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
     activity: {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),

@@ -16,7 +16,8 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Broadcast } from './broadcast.ts';
 import { computeDashboardStats } from './dashboard_stats.ts';
 import type { DashboardStats } from './dashboard_stats.ts';
-import { HabitCacheEncoder, decodeHabitList } from './habit_store_cache.ts';
+import { HabitCacheEncoder, decodeCachedList, decodeServedList, sameHabits } from './habit_store_cache.ts';
+import type { WorkPacer } from './habit_store_cache.ts';
 import { HabitSync, globalTimers } from './habit_store_sync.ts';
 import type { SyncEvent, Timers } from './habit_store_sync.ts';
 import { habitsCacheKey, lastSyncKey, readHabitsCache, readLastSync, syncQueueKey } from './pref_keys.ts';
@@ -41,6 +42,11 @@ export interface HabitStoreOptions {
    * writing of years of history; the queue of the change is written at once either way.
    */
   deferCacheWrite?: (write: () => void) => void;
+  /**
+   * Paces the reading of the server's list, so that years of history do not hold the
+   * page for long; read in one go unless given.
+   */
+  pacer?: WorkPacer;
 }
 
 const noHabits: readonly Habit[] = Object.freeze([]);
@@ -198,10 +204,9 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     const cached = readHabitsCache(this._prefs, userId);
     if (cached !== null) {
       try {
-        this._habits = Object.freeze(decodeHabitList(JSON.parse(cached)));
+        // Each habit keeps the text it was read from: nothing is encoded again.
+        this._habits = Object.freeze(decodeCachedList(cached, this._encoder));
         this._loaded = true;
-        // Encode once now, so the first tick re-encodes only the habit it changes.
-        this._encoder.encode(this._habits);
       } catch (error) {
         this._habits = noHabits;
         console.debug('Ignoring corrupt habit cache: ' + String(error));
@@ -376,11 +381,18 @@ export class HabitStore extends UserScopedStore<'syncing'> {
       if (queue.recordedCount !== recorded || queue.waitingCount > 0) return;
       const list =
         reply && typeof reply === 'object' && !Array.isArray(reply) ? reply['habits'] : undefined;
-      this._habits = Object.freeze(decodeHabitList(list));
+      const fresh = () =>
+        this.isCurrent(generation) && queue.recordedCount === recorded && queue.waitingCount === 0;
+      const read = await decodeServedList(list, this._habits, this._options.pacer ?? null, fresh);
+      if (read === null) return;
       this._loaded = true;
       this._error = null;
       this._sync.serverReachable = true;
-      this._saveCache();
+      // Unchanged habits stay the same objects; an unchanged list is neither replaced nor
+      // written again.
+      const unchanged = sameHabits(read, this._habits);
+      if (!unchanged) this._habits = Object.freeze(read);
+      if (!unchanged || readHabitsCache(this._prefs, queue.userId) === null) this._saveCache();
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       if (!(error instanceof ApiException)) throw error;

@@ -1,4 +1,5 @@
 // Test doubles for the habit store: hand-driven timers and clock, and a scripted server.
+import type { WorkPacer } from './habit_store_cache.ts';
 import { ApiClient } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { HabitDraft } from '../models/habit.ts';
@@ -154,6 +155,7 @@ export async function makeStoreRig(
     online?: boolean;
     token?: string;
     deferCacheWrite?: (write: () => void) => void;
+    pacer?: WorkPacer;
   } = {},
 ): Promise<StoreRig> {
   const backend = options.backend ?? new FakePreferencesBackend();
@@ -172,6 +174,7 @@ export async function makeStoreRig(
     timers: clock,
     log: (message, error) => log.push({ message, error }),
     deferCacheWrite: options.deferCacheWrite,
+    pacer: options.pacer,
   });
   store.startAutoSync();
   await settle(1);
