@@ -302,6 +302,25 @@ describe('HabitStore deferred cache writes', () => {
 });
 
 describe('HabitStore sync pass', () => {
+  it.each([3, 60])('drains %i queued ticks in order with as many views notifications', async (n) => {
+    const server = new StubServer();
+    server.list = Array.from({ length: n }, (_, i) => serverHabit(i + 1, `H${i}`));
+    const rig = await attached(server);
+    rig.connectivity.set(false);
+    for (const habit of rig.store.habits) rig.store.toggle(habit, parseDayKey(TODAY)!);
+    await settle();
+    let notified = 0;
+    rig.store.addListener(() => notified++);
+    const before = server.requests.length;
+    rig.connectivity.set(true);
+    await settle(n * 4);
+    const puts = server.sent.slice(before).filter((r) => r.startsWith('PUT'));
+    expect(puts).toEqual(rig.store.habits.map((h) => `PUT /habits/${h.id}/checkins/${TODAY}`));
+    expect(rig.store.waitingCount).toBe(0);
+    // The change of connectivity, the pass and the reload: never once per operation.
+    expect(notified).toBeLessThanOrEqual(6);
+  });
+
   it('refuses a 422, reports it and sends the rest', async () => {
     const server = new StubServer();
     server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run')];

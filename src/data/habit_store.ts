@@ -291,8 +291,11 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     const now = this._now();
     const key = dayKey(now);
     const minute = minuteOfDay(now);
-    this._habits = Object.freeze(
-      this._habits.map((habit) => {
+    const queue = this._queue;
+    const record = (changes: () => void) => (queue === null ? changes() : queue.batch(changes));
+    record(() => {
+      this._habits = Object.freeze(
+        this._habits.map((habit) => {
         if (habit.completed.has(key)) return habit;
         if (!habit.hasChecklist) {
           this._queue?.addCheckin(habit.id, habit.name, key, true, minute, key);
@@ -301,8 +304,9 @@ export class HabitStore extends UserScopedStore<'syncing'> {
         const ids = habit.checklistItems.map((item) => item.id);
         this._queue?.addChecklist(habit.id, habit.name, key, ids, true, minute, key);
         return habit.withTicks(key, ids);
-      }),
-    );
+        }),
+      );
+    });
     this._changed();
   }
 
