@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { svgPathData } from './scripts/svg_path_data.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [svgPathData(), react()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

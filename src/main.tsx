@@ -39,9 +39,9 @@ import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { framePacer } from './toolkit/frame_pacer.ts';
+import { onDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
-import { appNavigator, checkForUpdateAfterStart, onAppResumed } from './update_steps.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -83,6 +83,10 @@ export function browserPlatform(): StartPlatform {
     links: new CapacitorIncomingLinks(),
   };
 }
+
+// The update check runs after start and on resumes: its code is loaded then.
+const updateSteps = onDemand(() => import('./update_steps.ts'));
+const logUpdateFailure = (error: unknown) => console.error('Update check failed: ', error);
 
 export const storageBlockedMessage = "Nelvor can't start because this browser blocks storage.";
 
@@ -173,8 +177,16 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     },
     afterNextFrame: () => afterNextFrame(),
     updates: {
-      afterStart: () => void checkForUpdateAfterStart(appNavigator),
-      onResumed: () => void onAppResumed(appNavigator),
+      afterStart: () =>
+        void updateSteps
+          .load()
+          .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
+          .catch(logUpdateFailure),
+      onResumed: () =>
+        void updateSteps
+          .load()
+          .then((steps) => steps.onAppResumed(steps.appNavigator))
+          .catch(logUpdateFailure),
     },
   });
   TodayClock.instance.start(platform.lifecycle);

@@ -15,6 +15,7 @@ import { initialsOf } from '../models/social.ts';
 import { PemuDayContext } from '../pemu/pemu_lines.ts';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
+import { onDemand } from '../toolkit/on_demand.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
 import { cssAlpha, cssColor, emerald, indigo, lightIndigo, white } from '../theme.ts';
@@ -24,7 +25,6 @@ import { HabitAction, HabitCard } from '../widgets/habit_card.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { showToast } from '../widgets/toast.tsx';
-import { openHabitDetail } from './habit_detail_screen.tsx';
 import { HabitActions, useHabitActionContext } from './home/habit_actions.ts';
 import type { HabitActionContext } from './home/habit_actions.ts';
 import { PhoneDashboard, TabletDashboard } from './home/home_dashboard.tsx';
@@ -33,11 +33,13 @@ import { _Header } from './home/home_header.tsx';
 import { useDashboardPieces } from './home/home_pieces.tsx';
 import { allFilter, gridColumns, shownHabits, wideHomeWidth } from './home/home_layout.ts';
 import { useSelectTab } from './main_shell_tabs.ts';
-import { SyncBanner } from './pending_changes_screen.tsx';
+import { SyncBanner } from './sync_banner.tsx';
 
 export { fmtDate } from './home/dashboard_insights.tsx';
 
 const noIds: ReadonlySet<string> = new Set();
+
+const habitDetail = onDemand(() => import('./habit_detail_screen.tsx'));
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
@@ -278,7 +280,12 @@ const HomeHabitCard = memo(function HomeHabitCard({
       today={today}
       checklistOpen={open}
       onToggleDay={(date) => HabitActions.toggle(context, current(), date)}
-      onOpen={() => void openHabitDetail(context.navigator, id)}
+      onOpen={() =>
+        void habitDetail
+          .load()
+          .then((detail) => detail.openHabitDetail(context.navigator, id))
+          .catch(logFailure('Habit detail failed: '))
+      }
       onAction={(action) => {
         if (action === HabitAction.edit) {
           HabitActions.edit(context, current()).catch(logFailure('Edit failed: '));

@@ -1,132 +1,124 @@
-// The Material Symbols glyphs the app draws, bundled at build time. Each entry
-// has the rounded style (filled where the glyph has a filled form) and, where
-// the app shows one, the outlined style. Add glyphs here as screens need them.
-import rWaterDropFill from '@material-symbols/svg-400/rounded/water_drop-fill.svg?raw';
-import rFitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg?raw';
-import rMenuBookFill from '@material-symbols/svg-400/rounded/menu_book-fill.svg?raw';
-import rSelfImprovement from '@material-symbols/svg-400/rounded/self_improvement.svg?raw';
-import rBoltFill from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
-import rFavoriteFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
-import oFavorite from '@material-symbols/svg-400/outlined/favorite.svg?raw';
-import rDirectionsRun from '@material-symbols/svg-400/rounded/directions_run.svg?raw';
-import rBedtimeFill from '@material-symbols/svg-400/rounded/bedtime-fill.svg?raw';
-import rRestaurant from '@material-symbols/svg-400/rounded/restaurant.svg?raw';
-import rCode from '@material-symbols/svg-400/rounded/code.svg?raw';
-import rMusicNoteFill from '@material-symbols/svg-400/rounded/music_note-fill.svg?raw';
-import rDirectionsWalk from '@material-symbols/svg-400/rounded/directions_walk.svg?raw';
-import rTodayFill from '@material-symbols/svg-400/rounded/today-fill.svg?raw';
-import oToday from '@material-symbols/svg-400/outlined/today.svg?raw';
-import rGroupFill from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
-import oGroup from '@material-symbols/svg-400/outlined/group.svg?raw';
-import rPetsFill from '@material-symbols/svg-400/rounded/pets-fill.svg?raw';
-import oPets from '@material-symbols/svg-400/outlined/pets.svg?raw';
-import rPersonFill from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import oPerson from '@material-symbols/svg-400/outlined/person.svg?raw';
-import rAdd from '@material-symbols/svg-400/rounded/add.svg?raw';
-import rInfoFill from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
-import oInfo from '@material-symbols/svg-400/outlined/info.svg?raw';
-import rErrorFill from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
-import oError from '@material-symbols/svg-400/outlined/error.svg?raw';
-import rCloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?raw';
-import oCloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
-import rCloudDoneFill from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?raw';
-import oCloudDone from '@material-symbols/svg-400/outlined/cloud_done.svg?raw';
-import rCloudUploadFill from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?raw';
-import oCloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?raw';
-import rSyncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?raw';
-import rSync from '@material-symbols/svg-400/rounded/sync.svg?raw';
-import rVerifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
-import oVerified from '@material-symbols/svg-400/outlined/verified.svg?raw';
-import rCelebrationFill from '@material-symbols/svg-400/rounded/celebration-fill.svg?raw';
-import oCelebration from '@material-symbols/svg-400/outlined/celebration.svg?raw';
-import rDraftsFill from '@material-symbols/svg-400/rounded/drafts-fill.svg?raw';
-import oDrafts from '@material-symbols/svg-400/outlined/drafts.svg?raw';
-import rLockFill from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
-import oLock from '@material-symbols/svg-400/outlined/lock.svg?raw';
-import rLockReset from '@material-symbols/svg-400/rounded/lock_reset.svg?raw';
-import rVisibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import oVisibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
-import rVisibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
-import oVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
-import rAlternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?raw';
-import rArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import rLogout from '@material-symbols/svg-400/rounded/logout.svg?raw';
-import rDeleteForeverFill from '@material-symbols/svg-400/rounded/delete_forever-fill.svg?raw';
-import oDeleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
-import rMobileArrowDownFill from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?raw';
-import oMobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw';
-import rDownload from '@material-symbols/svg-400/rounded/download.svg?raw';
-import rPrivacyTipFill from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?raw';
-import oPrivacyTip from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
-import rDescriptionFill from '@material-symbols/svg-400/rounded/description-fill.svg?raw';
-import oDescription from '@material-symbols/svg-400/outlined/description.svg?raw';
-import rPaletteFill from '@material-symbols/svg-400/rounded/palette-fill.svg?raw';
-import oPalette from '@material-symbols/svg-400/outlined/palette.svg?raw';
-import rNotificationsOffFill from '@material-symbols/svg-400/rounded/notifications_off-fill.svg?raw';
-import oNotificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
-import rNotificationsFill from '@material-symbols/svg-400/rounded/notifications-fill.svg?raw';
-import oNotifications from '@material-symbols/svg-400/outlined/notifications.svg?raw';
-import rEqualizer from '@material-symbols/svg-400/rounded/equalizer.svg?raw';
-import rAdminPanelSettingsFill from '@material-symbols/svg-400/rounded/admin_panel_settings-fill.svg?raw';
-import oAdminPanelSettings from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?raw';
-import rChevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
-import rChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import rTrophyFill from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
-import oTrophy from '@material-symbols/svg-400/outlined/trophy.svg?raw';
-import rCheckCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
-import oCheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
-import rAddCircleFill from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
-import oAddCircle from '@material-symbols/svg-400/outlined/add_circle.svg?raw';
-import rDoNotDisturbOnFill from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?raw';
-import oDoNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?raw';
-import rEditFill from '@material-symbols/svg-400/rounded/edit-fill.svg?raw';
-import oEdit from '@material-symbols/svg-400/outlined/edit.svg?raw';
-import rDeleteFill from '@material-symbols/svg-400/rounded/delete-fill.svg?raw';
-import oDelete from '@material-symbols/svg-400/outlined/delete.svg?raw';
-import rChecklist from '@material-symbols/svg-400/rounded/checklist.svg?raw';
-import rCheck from '@material-symbols/svg-400/rounded/check.svg?raw';
-import rDoneAll from '@material-symbols/svg-400/rounded/done_all.svg?raw';
-import rLocalFireDepartmentFill from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
-import oLocalFireDepartment from '@material-symbols/svg-400/outlined/local_fire_department.svg?raw';
-import rKeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
-import rKeyboardArrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
-import rCheckBoxFill from '@material-symbols/svg-400/rounded/check_box-fill.svg?raw';
-import rCheckBoxOutlineBlank from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?raw';
-import rTrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
-import rTrendingDown from '@material-symbols/svg-400/rounded/trending_down.svg?raw';
-import rAcUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?raw';
-import rStarsFill from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
-import oStars from '@material-symbols/svg-400/outlined/stars.svg?raw';
-import rShareFill from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
-import oShare from '@material-symbols/svg-400/outlined/share.svg?raw';
-import rBarChart from '@material-symbols/svg-400/rounded/bar_chart.svg?raw';
-import rMilitaryTechFill from '@material-symbols/svg-400/rounded/military_tech-fill.svg?raw';
-import oMilitaryTech from '@material-symbols/svg-400/outlined/military_tech.svg?raw';
-import rMonitoring from '@material-symbols/svg-400/rounded/monitoring.svg?raw';
-import rArrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?raw';
-import rArrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg?raw';
-import rClose from '@material-symbols/svg-400/rounded/close.svg?raw';
-import rVerifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?raw';
-import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
-import rFaceFill from '@material-symbols/svg-400/rounded/face-fill.svg?raw';
-import rCheckroom from '@material-symbols/svg-400/rounded/checkroom.svg?raw';
-import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom_normal-fill.svg?raw';
+// The Material Symbols glyphs the app draws, bundled at build time as their
+// path data alone. Each entry has the rounded style (filled where the glyph has
+// a filled form) and, where the app shows one, the outlined style. Add glyphs
+// here as screens need them.
+import rWaterDropFill from '@material-symbols/svg-400/rounded/water_drop-fill.svg?paths';
+import rFitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg?paths';
+import rMenuBookFill from '@material-symbols/svg-400/rounded/menu_book-fill.svg?paths';
+import rSelfImprovement from '@material-symbols/svg-400/rounded/self_improvement.svg?paths';
+import rBoltFill from '@material-symbols/svg-400/rounded/bolt-fill.svg?paths';
+import rFavoriteFill from '@material-symbols/svg-400/rounded/favorite-fill.svg?paths';
+import oFavorite from '@material-symbols/svg-400/outlined/favorite.svg?paths';
+import rDirectionsRun from '@material-symbols/svg-400/rounded/directions_run.svg?paths';
+import rBedtimeFill from '@material-symbols/svg-400/rounded/bedtime-fill.svg?paths';
+import rRestaurant from '@material-symbols/svg-400/rounded/restaurant.svg?paths';
+import rCode from '@material-symbols/svg-400/rounded/code.svg?paths';
+import rMusicNoteFill from '@material-symbols/svg-400/rounded/music_note-fill.svg?paths';
+import rDirectionsWalk from '@material-symbols/svg-400/rounded/directions_walk.svg?paths';
+import rTodayFill from '@material-symbols/svg-400/rounded/today-fill.svg?paths';
+import oToday from '@material-symbols/svg-400/outlined/today.svg?paths';
+import rGroupFill from '@material-symbols/svg-400/rounded/group-fill.svg?paths';
+import oGroup from '@material-symbols/svg-400/outlined/group.svg?paths';
+import rPetsFill from '@material-symbols/svg-400/rounded/pets-fill.svg?paths';
+import oPets from '@material-symbols/svg-400/outlined/pets.svg?paths';
+import rPersonFill from '@material-symbols/svg-400/rounded/person-fill.svg?paths';
+import oPerson from '@material-symbols/svg-400/outlined/person.svg?paths';
+import rAdd from '@material-symbols/svg-400/rounded/add.svg?paths';
+import rInfoFill from '@material-symbols/svg-400/rounded/info-fill.svg?paths';
+import oInfo from '@material-symbols/svg-400/outlined/info.svg?paths';
+import rErrorFill from '@material-symbols/svg-400/rounded/error-fill.svg?paths';
+import oError from '@material-symbols/svg-400/outlined/error.svg?paths';
+import rCloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?paths';
+import oCloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?paths';
+import rCloudDoneFill from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?paths';
+import oCloudDone from '@material-symbols/svg-400/outlined/cloud_done.svg?paths';
+import rCloudUploadFill from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?paths';
+import oCloudUpload from '@material-symbols/svg-400/outlined/cloud_upload.svg?paths';
+import rSyncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?paths';
+import rSync from '@material-symbols/svg-400/rounded/sync.svg?paths';
+import rVerifiedFill from '@material-symbols/svg-400/rounded/verified-fill.svg?paths';
+import oVerified from '@material-symbols/svg-400/outlined/verified.svg?paths';
+import rCelebrationFill from '@material-symbols/svg-400/rounded/celebration-fill.svg?paths';
+import oCelebration from '@material-symbols/svg-400/outlined/celebration.svg?paths';
+import rDraftsFill from '@material-symbols/svg-400/rounded/drafts-fill.svg?paths';
+import oDrafts from '@material-symbols/svg-400/outlined/drafts.svg?paths';
+import rLockFill from '@material-symbols/svg-400/rounded/lock-fill.svg?paths';
+import oLock from '@material-symbols/svg-400/outlined/lock.svg?paths';
+import rLockReset from '@material-symbols/svg-400/rounded/lock_reset.svg?paths';
+import rVisibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg?paths';
+import oVisibility from '@material-symbols/svg-400/outlined/visibility.svg?paths';
+import rVisibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?paths';
+import oVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?paths';
+import rAlternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?paths';
+import rArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?paths';
+import rLogout from '@material-symbols/svg-400/rounded/logout.svg?paths';
+import rDeleteForeverFill from '@material-symbols/svg-400/rounded/delete_forever-fill.svg?paths';
+import oDeleteForever from '@material-symbols/svg-400/outlined/delete_forever.svg?paths';
+import rMobileArrowDownFill from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?paths';
+import oMobileArrowDown from '@material-symbols/svg-400/outlined/mobile_arrow_down.svg?paths';
+import rDownload from '@material-symbols/svg-400/rounded/download.svg?paths';
+import rPrivacyTipFill from '@material-symbols/svg-400/rounded/privacy_tip-fill.svg?paths';
+import oPrivacyTip from '@material-symbols/svg-400/outlined/privacy_tip.svg?paths';
+import rDescriptionFill from '@material-symbols/svg-400/rounded/description-fill.svg?paths';
+import oDescription from '@material-symbols/svg-400/outlined/description.svg?paths';
+import rPaletteFill from '@material-symbols/svg-400/rounded/palette-fill.svg?paths';
+import oPalette from '@material-symbols/svg-400/outlined/palette.svg?paths';
+import rNotificationsOffFill from '@material-symbols/svg-400/rounded/notifications_off-fill.svg?paths';
+import oNotificationsOff from '@material-symbols/svg-400/outlined/notifications_off.svg?paths';
+import rNotificationsFill from '@material-symbols/svg-400/rounded/notifications-fill.svg?paths';
+import oNotifications from '@material-symbols/svg-400/outlined/notifications.svg?paths';
+import rEqualizer from '@material-symbols/svg-400/rounded/equalizer.svg?paths';
+import rAdminPanelSettingsFill from '@material-symbols/svg-400/rounded/admin_panel_settings-fill.svg?paths';
+import oAdminPanelSettings from '@material-symbols/svg-400/outlined/admin_panel_settings.svg?paths';
+import rChevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?paths';
+import rChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?paths';
+import rTrophyFill from '@material-symbols/svg-400/rounded/trophy-fill.svg?paths';
+import oTrophy from '@material-symbols/svg-400/outlined/trophy.svg?paths';
+import rCheckCircleFill from '@material-symbols/svg-400/rounded/check_circle-fill.svg?paths';
+import oCheckCircle from '@material-symbols/svg-400/outlined/check_circle.svg?paths';
+import rAddCircleFill from '@material-symbols/svg-400/rounded/add_circle-fill.svg?paths';
+import oAddCircle from '@material-symbols/svg-400/outlined/add_circle.svg?paths';
+import rDoNotDisturbOnFill from '@material-symbols/svg-400/rounded/do_not_disturb_on-fill.svg?paths';
+import oDoNotDisturbOn from '@material-symbols/svg-400/outlined/do_not_disturb_on.svg?paths';
+import rEditFill from '@material-symbols/svg-400/rounded/edit-fill.svg?paths';
+import oEdit from '@material-symbols/svg-400/outlined/edit.svg?paths';
+import rDeleteFill from '@material-symbols/svg-400/rounded/delete-fill.svg?paths';
+import oDelete from '@material-symbols/svg-400/outlined/delete.svg?paths';
+import rChecklist from '@material-symbols/svg-400/rounded/checklist.svg?paths';
+import rCheck from '@material-symbols/svg-400/rounded/check.svg?paths';
+import rDoneAll from '@material-symbols/svg-400/rounded/done_all.svg?paths';
+import rLocalFireDepartmentFill from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?paths';
+import oLocalFireDepartment from '@material-symbols/svg-400/outlined/local_fire_department.svg?paths';
+import rKeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?paths';
+import rKeyboardArrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?paths';
+import rCheckBoxFill from '@material-symbols/svg-400/rounded/check_box-fill.svg?paths';
+import rCheckBoxOutlineBlank from '@material-symbols/svg-400/rounded/check_box_outline_blank.svg?paths';
+import rTrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?paths';
+import rTrendingDown from '@material-symbols/svg-400/rounded/trending_down.svg?paths';
+import rAcUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?paths';
+import rStarsFill from '@material-symbols/svg-400/rounded/stars-fill.svg?paths';
+import oStars from '@material-symbols/svg-400/outlined/stars.svg?paths';
+import rShareFill from '@material-symbols/svg-400/rounded/share-fill.svg?paths';
+import oShare from '@material-symbols/svg-400/outlined/share.svg?paths';
+import rBarChart from '@material-symbols/svg-400/rounded/bar_chart.svg?paths';
+import rMilitaryTechFill from '@material-symbols/svg-400/rounded/military_tech-fill.svg?paths';
+import oMilitaryTech from '@material-symbols/svg-400/outlined/military_tech.svg?paths';
+import rMonitoring from '@material-symbols/svg-400/rounded/monitoring.svg?paths';
+import rArrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?paths';
+import rArrowDownward from '@material-symbols/svg-400/rounded/arrow_downward.svg?paths';
+import rClose from '@material-symbols/svg-400/rounded/close.svg?paths';
+import rVerifiedUserFill from '@material-symbols/svg-400/rounded/verified_user-fill.svg?paths';
+import rMoreVert from '@material-symbols/svg-400/rounded/more_vert.svg?paths';
+import rFaceFill from '@material-symbols/svg-400/rounded/face-fill.svg?paths';
+import rCheckroom from '@material-symbols/svg-400/rounded/checkroom.svg?paths';
+import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom_normal-fill.svg?paths';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
 }
 
-// Only the path data is kept: the files are trusted, but parsing them keeps
-// any markup out of the page.
-function paths(svg: string): string[] {
-  return [...svg.matchAll(/\sd="([^"]+)"/g)].map((m) => m[1]);
-}
-
-function glyph(rounded: string, outlined?: string): Glyph {
-  return {
-    rounded: paths(rounded),
-    outlined: outlined === undefined ? undefined : paths(outlined),
-  };
+function glyph(rounded: readonly string[], outlined?: readonly string[]): Glyph {
+  return { rounded, outlined };
 }
 
 // Sparkles, drawn for this app: one large and two small four-point stars.

@@ -2,6 +2,7 @@
 // Made again only when what they show changes, so a notification that changes
 // nothing of it (the sync's own progress, a new token) draws no tile again.
 import { useMemo } from 'react';
+import { lazyScreen } from '../../toolkit/on_demand.tsx';
 import type { DashboardStats } from '../../data/dashboard_stats.ts';
 import type { Gamification } from '../../models/gamification.ts';
 import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
@@ -10,12 +11,15 @@ import { BossCard } from '../../widgets/boss_card.tsx';
 import { coachCallout } from '../../widgets/coach_insights.ts';
 import { PemuLiveBanner } from '../../widgets/pemu/pemu_live_banner.tsx';
 import { CategoryCoachBanner, showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
-import { AchievementsScreen } from '../achievements_screen.tsx';
-import { perfectDayCard, showWinCardSheet } from '../win_card_sheet.tsx';
 import { ChartTile, InsightsRow } from './dashboard_insights.tsx';
 import { PerfectDayBanner, TopRow, isPerfectToday } from './dashboard_tiles.tsx';
+import { sharePerfectDay } from './habit_actions.ts';
 import type { HabitActionContext } from './habit_actions.ts';
 import type { DashboardPieces } from './home_dashboard.tsx';
+
+const AchievementsScreen = lazyScreen(() =>
+  import('../achievements_screen.tsx').then((m) => m.AchievementsScreen),
+);
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
@@ -42,10 +46,7 @@ export function useDashboardPieces(input: PiecesInput): DashboardPieces {
       void context.navigator.push(<AchievementsScreen />, { label: 'Achievements' });
     const openRecap = () =>
       void showWeeklyRecapSheet(context).catch(logFailure('Weekly recap failed: '));
-    const share = () => {
-      const card = perfectDayCard(context);
-      if (card !== null) showWinCardSheet(context, card).catch(logFailure('Win card failed: '));
-    };
+    const share = () => sharePerfectDay(context);
     const callout = coachCallout(stats.categories);
     return {
       banner: <PemuLiveBanner dayContext={dayContext} />,
