@@ -1,8 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { svgPathData } from './scripts/svg_path_data.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [svgPathData(), react()],
   // The end-to-end build turns the development pages on; this build never has them.
   define: { 'import.meta.env.VITE_DEV_PAGES': JSON.stringify('0') },
   build: {

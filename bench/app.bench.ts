@@ -1,13 +1,15 @@
 // The whole app in headless Chromium on a slow phone (CPU slowed 4× over CDP),
 // for a user with 200 habits and three years of history: start-up from a saved
-// session until the Today tab shows its cards, a tick from tap to painted
-// frame, the JavaScript a start loads (gzipped), and the heap after a long run
-// of ticking and tab switching against its first minute.
+// session until the Today tab shows its cards, the long tasks after that first
+// paint, a tick from tap to painted frame, the JavaScript a start loads
+// (gzipped) and each chunk loaded later on demand, and the heap after a long
+// run of ticking and tab switching against its first minute.
 //
 // npm run bench:app; BENCH_APP_MINUTES sets the soak's length (5 by default;
 // 0.5 makes a quick run).
+import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import type { CDPSession, Page, Response as PageResponse } from 'playwright-core';
@@ -18,20 +20,16 @@ import { startTestServer } from '../server/testing/server_testing.ts';
 import { addDays, dateOnly } from '../src/models/day.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
+import { registerAccount, signIn } from './app_session.ts';
+import type { Account } from './app_session.ts';
 
-const STARTS = 5;
+const STARTS = 10;
 const TICKS = 50;
 const CPU_SLOWDOWN = 4;
 /** The cards ticked in turn: the first ones, all in view at once. */
 const CARDS = 4;
 const soakMinutes = Number(process.env.BENCH_APP_MINUTES ?? '5');
 const viewport = { width: 390, height: 844 };
-
-interface Account {
-  name: string;
-  email: string;
-  password: string;
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -43,32 +41,15 @@ function figures(times: number[]): string {
   return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted.at(-1)!)}`;
 }
 
-async function api(server: RunningServer, path: string, body: unknown): Promise<unknown> {
-  const reply = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-  return reply.json();
-}
-
 /** A verified account whose habits and check-ins go straight into the database. */
 async function seedUser(server: RunningServer): Promise<Account> {
-  const account = { name: 'Ada Lovelace', email: 'bench@example.test', password: 'correct horse' };
-  await api(server, '/auth/register', account);
-  const outbox = (await (await fetch(`${server.url}/api/test/outbox`)).json()) as {
-    messages: { to: string; code: string }[];
-  };
-  const code = outbox.messages.filter((m) => m.to === account.email).at(-1)!.code;
-  await api(server, '/auth/verify-email', { email: account.email, code });
-
-  const db = server.ctx.db;
-  const { id: userId } = db.prepare('SELECT id FROM users WHERE email = ?').get(account.email) as {
-    id: number;
-  };
-  const today = dateOnly(new Date());
-  seedHabits(db, userId, habitFixture(today), addDays(today, -DAYS));
+  const account = await registerAccount(server, 'bench@example.test');
+  seedHabits(
+    server.ctx.db,
+    account.id,
+    habitFixture(dateOnly(new Date())),
+    addDays(dateOnly(new Date()), -DAYS),
+  );
   return account;
 }
 
@@ -78,7 +59,10 @@ async function seedUser(server: RunningServer): Promise<Account> {
  * that the page does not have.
  */
 const probeScript = `(() => {
-  const probe = { firstCardPaintedAt: -1, ticks: [], waiting: [] };
+  const probe = { firstCardPaintedAt: -1, ticks: [], waiting: [], longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   // Resolves with the time of the next tick, once it is painted.
   probe.nextTick = () => new Promise((resolve) => probe.waiting.push(resolve));
   // Resolves once the page is quiet: no change waits for the server (the banner
@@ -127,16 +111,10 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function signIn(page: Page, account: Account): Promise<void> {
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email').fill(account.email);
-  await form.getByLabel('Password', { exact: true }).fill(account.password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await page.locator('[data-habit-card]').first().waitFor({ timeout: 120_000 });
-}
-
 /** Reloads with the saved session; the time to the first painted card, and the scripts loaded. */
-async function timedStart(page: Page): Promise<{ ms: number; scripts: Map<string, number> }> {
+async function timedStart(
+  page: Page,
+): Promise<{ ms: number; scripts: Map<string, number>; longTasks: number[] }> {
   const scripts = new Map<string, number>();
   const onResponse = async (response: PageResponse) => {
     if (response.request().resourceType() !== 'script') return;
@@ -152,12 +130,20 @@ async function timedStart(page: Page): Promise<{ ms: number; scripts: Map<string
   );
   const ms = await page.evaluate(() => (window as unknown as Bench).__bench.firstCardPaintedAt);
   page.off('response', onResponse);
-  return { ms, scripts };
+  // The reload of the list and the idle work after it, until the page is quiet.
+  await synced(page);
+  await page.waitForTimeout(3000);
+  const longTasks = await page.evaluate(() => {
+    const probe = (window as unknown as Bench).__bench;
+    return probe.longTasks.filter(([at]) => at >= probe.firstCardPaintedAt).map(([, ms]) => ms);
+  });
+  return { ms, scripts, longTasks };
 }
 
 interface Bench {
   __bench: {
     firstCardPaintedAt: number;
+    longTasks: [number, number][];
     ticks: number[];
     nextTick(): Promise<number>;
     settled(): Promise<void>;
@@ -259,18 +245,38 @@ export async function run(): Promise<void> {
       );
 
     const starts: number[] = [];
+    const after: number[][] = [];
     let scripts = new Map<string, number>();
     for (let i = 0; i < STARTS; i++) {
       const start = await timedStart(page);
       starts.push(start.ms);
+      after.push(start.longTasks);
       scripts = start.scripts;
     }
     console.log(
-      `start with a saved session to the first painted card (${STARTS} runs): ${figures(starts)}`,
+      `start with a saved session to the first painted card (${STARTS} runs): ${figures(starts)} (aim: at most 1000 ms)`,
+    );
+    const longest = after.map((tasks) => Math.max(0, ...tasks));
+    console.log(
+      `long tasks after the first paint, per start: ${after.map((t) => t.length).join(', ')}; ` +
+        `the longest of each: ${longest.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+        `(aim: none over 50 ms but the list reply's one parse)`,
     );
     const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
     console.log(
-      `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s)`,
+      `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s) (aim: at most 150 KiB)`,
+    );
+    const loaded = new Set([...scripts.keys()].map((url) => basename(new URL(url).pathname)));
+    const assets = join(dist, 'assets');
+    const later = readdirSync(assets)
+      .filter((name) => name.endsWith('.js') && !loaded.has(name))
+      .map((name) => [name, gzipSync(readFileSync(join(assets, name))).length] as const)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(
+      `loaded on demand (${later.length} chunks, gzipped): ` +
+        later
+          .map(([name, n]) => `${name.replace(/-[\w-]{8}\.js$/, '')} ${(n / 1024).toFixed(1)} KiB`)
+          .join(', '),
     );
 
     // The cards sit below the dashboard: bring the first ones into view.

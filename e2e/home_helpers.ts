@@ -163,3 +163,23 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.move(greeting.x + 20, greeting.y + 305, { steps: 8 });
   await page.mouse.up();
 }
+
+/** The keys of the app's preferences, as the page keeps them (in IndexedDB). */
+export function preferenceKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('nelvor_preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('values', 'readonly').objectStore('values').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}

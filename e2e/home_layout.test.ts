@@ -53,7 +53,7 @@ test('the layouts switch at 600 and at a tab width of 1050', async ({ page, requ
   expect(new Set(top).size).toBe(1);
 
   await page.setViewportSize({ width: 1259, height: 900 });
-  await expect(page.locator('[data-dashboard="rows"] > [data-dashboard-row]')).toHaveCount(2);
+  await expect(page.locator('[data-dashboard="rows"] [data-dashboard-row]')).toHaveCount(2);
   await page.setViewportSize({ width: 390, height: 844 });
   await expect(home).toHaveAttribute('data-layout', 'phone');
   await expect(page.getByText('Tap a card for details')).toBeVisible();

@@ -10,6 +10,7 @@ import {
   dayKeyOf,
   doneTodayOnServer,
   habitCard,
+  preferenceKeys,
   pullToRefresh,
   recordVibrations,
   seedHabit,
@@ -100,12 +101,10 @@ for (const [size, viewport] of flowViewports) {
     await expect.poll(() => vibrations(page)).toEqual(cues.habitCheck);
     await expect.poll(() => doneTodayOnServer(request, token, 'Read')).toBe(true);
     await expect(page.getByRole('dialog', { name: 'Perfect Day!' })).toHaveCount(0);
-    // The browser's launcher cannot pin: the milestone stays open for when it can.
-    expect(
-      await page.evaluate(() =>
-        Object.keys(localStorage).filter((key) => key.includes('widget_milestone_shown')),
-      ),
-    ).toEqual([]);
+    // This build has no widget bridge: the milestone stays open for when it can be pinned.
+    const keys = await preferenceKeys(page);
+    expect(keys.some((key) => key.startsWith('habits_cache_'))).toBe(true);
+    expect(keys.filter((key) => key.includes('widget_milestone_shown'))).toEqual([]);
 
     await todayCell(walk).click();
     const dialog = page.getByRole('dialog', { name: 'Perfect Day!' });

@@ -38,10 +38,11 @@ import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
+import { framePacer } from './toolkit/frame_pacer.ts';
+import { onDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
-import { appNavigator, checkForUpdateAfterStart, onAppResumed } from './update_steps.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -58,6 +59,12 @@ export interface StartPlatform {
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
 }
 
+/** After the next drawn frame; at once while the page is hidden, as it draws none then. */
+function afterNextPaint(write: () => void): void {
+  if (document.visibilityState === 'hidden') write();
+  else void afterNextFrame().then(write);
+}
+
 export function browserPlatform(): StartPlatform {
   const lifecycle = new CapacitorAppLifecycle();
   return {
@@ -66,6 +73,8 @@ export function browserPlatform(): StartPlatform {
     googleSignIn: new BrowserGoogleSignIn(),
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
+    // Years of history make the list's copy a few megabytes: a tick paints before it is written.
+    habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
     activity: {
       push: new BrowserPushMessaging(),
       notify: new BrowserNotifyChannel(),
@@ -75,6 +84,10 @@ export function browserPlatform(): StartPlatform {
     links: new CapacitorIncomingLinks(),
   };
 }
+
+// The update check runs after start and on resumes: its code is loaded then.
+const updateSteps = onDemand(() => import('./update_steps.ts'));
+const logUpdateFailure = (error: unknown) => console.error('Update check failed: ', error);
 
 export const storageBlockedMessage = "Nelvor can't start because this browser blocks storage.";
 
@@ -166,8 +179,16 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     },
     afterNextFrame: () => afterNextFrame(),
     updates: {
-      afterStart: () => void checkForUpdateAfterStart(appNavigator),
-      onResumed: () => void onAppResumed(appNavigator),
+      afterStart: () =>
+        void updateSteps
+          .load()
+          .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
+          .catch(logUpdateFailure),
+      onResumed: () =>
+        void updateSteps
+          .load()
+          .then((steps) => steps.onAppResumed(steps.appNavigator))
+          .catch(logUpdateFailure),
     },
   });
   TodayClock.instance.start(platform.lifecycle);

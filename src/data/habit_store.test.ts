@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { dayKey, parseDayKey } from '../models/day.ts';
-import { ChecklistItem } from '../models/habit.ts';
-import type { Habit } from '../models/habit.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { addDays, dayKey, parseDayKey } from '../models/day.ts';
+import { ChecklistItem, Habit } from '../models/habit.ts';
 import { FrozenRecordError, freezeRecords } from '../models/records_testing.ts';
+import { FakePreferencesBackend } from '../platform/preferences.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { HabitStore, SyncEventType } from './habit_store.ts';
 import type { SyncEvent } from './habit_store.ts';
@@ -130,7 +130,197 @@ describe('HabitStore offline first', () => {
   });
 });
 
+describe('HabitStore device copy', () => {
+  /** Counts the habits encoded from now on. */
+  function countEncodes() {
+    const spy = vi.spyOn(Habit.prototype, 'toJson');
+    return { get count() { return spy.mock.calls.length; }, stop: () => spy.mockRestore() };
+  }
+
+  it('reads the copy once, encodes nothing it read and keeps unchanged habits across a reload', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read', ['2024-03-11']), serverHabit(2, 'Run')];
+    const first = await attached(server);
+    await first.prefs.flush();
+    const written = first.backend.stored.get('habits_cache_7')!;
+    // One habit to a line, so each keeps its own text.
+    expect(written.split('\n')).toHaveLength(4);
+
+    const encodes = countEncodes();
+    try {
+      const again = await attached(server, { backend: first.backend });
+      const [read, run] = again.store.habits;
+      expect([...read.completed]).toEqual(['2024-03-11']);
+      // The server's list says the same: same objects, nothing written or encoded.
+      const writes = again.backend.writeCount;
+      await again.store.refresh();
+      expect(again.store.habits[0]).toBe(read);
+      expect(again.store.habits[1]).toBe(run);
+      expect(again.backend.writeCount).toBe(writes);
+      expect(encodes.count).toBe(0);
+
+      // Another device ticked Run: only that habit is new and encoded.
+      server.list = [serverHabit(1, 'Read', ['2024-03-11']), serverHabit(2, 'Run', [TODAY])];
+      await again.store.refresh();
+      await again.prefs.flush();
+      expect(again.store.habits[0]).toBe(read);
+      expect(again.store.habits[1]).not.toBe(run);
+      expect(encodes.count).toBe(1);
+      const lines = again.backend.stored.get('habits_cache_7')!.split('\n');
+      expect(lines[1]).toBe(written.split('\n')[1]);
+      expect(cacheOf(again)[1].completed).toEqual([TODAY]);
+    } finally {
+      encodes.stop();
+    }
+  });
+
+  it('reads a copy written in one line, and an empty list is kept as one', async () => {
+    const one = JSON.stringify([
+      { ...serverHabit(1, 'Read'), createdAt: '2024-03-01T08:00:00.000' },
+    ]);
+    const server = new StubServer();
+    server.next(() => ({ status: 503 }));
+    const backend = new FakePreferencesBackend({ habits_cache_7: 's' + one });
+    const rig = await attached(server, { backend });
+    expect(rig.store.loaded).toBe(true);
+    expect(rig.store.habits.map((h) => h.name)).toEqual(['Read']);
+
+    const empty = new StubServer();
+    const fresh = await attached(empty);
+    await fresh.prefs.flush();
+    expect(fresh.backend.stored.get('habits_cache_7')).toBe('s[]');
+  });
+
+  it('reads the list in slices and drops it when a change comes in between', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run'), serverHabit(3, 'Nap')];
+    let pauses = 0;
+    let resume: (() => void) | null = null;
+    // Due before every record but the very first: one record to a slice.
+    let ran = false;
+    const pacer = {
+      begin: () => {},
+      due: () => {
+        const due = ran;
+        ran = true;
+        return due;
+      },
+      next: () => {
+        pauses += 1;
+        return new Promise<void>((resolve) => (resume = resolve));
+      },
+    };
+    const rig = await makeStoreRig({ fetch: server.fetch, pacer });
+    const attaching = rig.store.attach('7');
+    const step = async () => {
+      await settle();
+      const go = resume;
+      resume = null;
+      go?.();
+      await settle();
+    };
+    await step();
+    await step();
+    await step();
+    await attaching;
+    expect(pauses).toBe(2);
+    expect(rig.store.habits.map((h) => h.name)).toEqual(['Read', 'Run', 'Nap']);
+
+    // A tick while the next reload is being read: that list is older than the tick.
+    server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run'), serverHabit(3, 'Renamed')];
+    rig.connectivity.set(false);
+    const reload = rig.store.refresh();
+    await settle();
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    await step();
+    await step();
+    await reload;
+    expect(rig.store.habits.map((h) => h.name)).toEqual(['Read', 'Run', 'Nap']);
+    expect(rig.store.habits[0].isDoneOn(parseDayKey(TODAY)!)).toBe(true);
+    expect(rig.store.loading).toBe(false);
+  });
+});
+
+describe('HabitStore deferred cache writes', () => {
+  /** A store whose cache writes wait until the test runs them, as the app's wait for a frame. */
+  async function deferred(server: StubServer) {
+    const waiting: (() => void)[] = [];
+    const rig = await attached(server, {
+      deferCacheWrite: (write) => void waiting.push(write),
+      online: false,
+    });
+    const runWaiting = async () => {
+      for (const write of waiting.splice(0)) write();
+      await rig.prefs.flush();
+    };
+    await runWaiting();
+    return { ...rig, waiting, runWaiting };
+  }
+
+  it('writes the queue at once and the newest list once, when the deferred write runs', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run')];
+    const rig = await deferred(server);
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    rig.store.toggle(rig.store.habits[1], parseDayKey(TODAY)!);
+    await rig.prefs.flush();
+    const stored = () => JSON.parse(rig.backend.stored.get('habits_cache_7')!.slice(1));
+    expect(rig.waiting).toHaveLength(1);
+    expect(rig.backend.stored.get('sync_queue_7')).toContain(TODAY);
+    expect(stored().map((h: { completed: string[] }) => h.completed)).toEqual([[], []]);
+    await rig.runWaiting();
+    expect(stored().map((h: { completed: string[] }) => h.completed)).toEqual([[TODAY], [TODAY]]);
+  });
+
+  it('writes what waits when the app is paused, and for the user it belongs to', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read')];
+    const rig = await deferred(server);
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    rig.lifecycle.pause();
+    await rig.prefs.flush();
+    expect(rig.backend.stored.get('habits_cache_7')).toContain(TODAY);
+
+    // Another user signs in before the deferred write of the first one has run.
+    rig.store.add(draftOf('Mine'));
+    server.list = [serverHabit(9, 'Theirs')];
+    await rig.store.attach('8');
+    await rig.runWaiting();
+    expect(cacheOf(rig, '7').map((h: { name: string }) => h.name)).toEqual(['Mine', 'Read']);
+    expect(cacheOf(rig, '8').map((h: { name: string }) => h.name)).toEqual(['Theirs']);
+  });
+
+  it('drops a deferred write of a user whose data is cleared', async () => {
+    const server = new StubServer();
+    const rig = await deferred(server);
+    rig.store.add(draftOf('Read'));
+    rig.store.detach();
+    await rig.store.clearLocalData('7');
+    await rig.runWaiting();
+    expect([...rig.backend.stored.keys()].filter((k) => k.endsWith('_7'))).toEqual([]);
+  });
+});
+
 describe('HabitStore sync pass', () => {
+  it.each([3, 60])('drains %i queued ticks in order with as many views notifications', async (n) => {
+    const server = new StubServer();
+    server.list = Array.from({ length: n }, (_, i) => serverHabit(i + 1, `H${i}`));
+    const rig = await attached(server);
+    rig.connectivity.set(false);
+    for (const habit of rig.store.habits) rig.store.toggle(habit, parseDayKey(TODAY)!);
+    await settle();
+    let notified = 0;
+    rig.store.addListener(() => notified++);
+    const before = server.requests.length;
+    rig.connectivity.set(true);
+    await settle(n * 4);
+    const puts = server.sent.slice(before).filter((r) => r.startsWith('PUT'));
+    expect(puts).toEqual(rig.store.habits.map((h) => `PUT /habits/${h.id}/checkins/${TODAY}`));
+    expect(rig.store.waitingCount).toBe(0);
+    // The change of connectivity, the pass and the reload: never once per operation.
+    expect(notified).toBeLessThanOrEqual(6);
+  });
+
   it('refuses a 422, reports it and sends the rest', async () => {
     const server = new StubServer();
     server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run')];
@@ -306,7 +496,9 @@ describe('HabitStore mutations', () => {
     server.list = [serverHabit(1, 'Read')];
     const rig = await attached(server);
     const stale = rig.store.habits[0];
-    await rig.store.refresh(); // a reload replaces every object
+    // Another device ticked yesterday: the reload replaces the habit's object.
+    server.list = [serverHabit(1, 'Read', [dayKey(addDays(parseDayKey(TODAY)!, -1))])];
+    await rig.store.refresh();
     expect(rig.store.habits[0]).not.toBe(stale);
     rig.store.toggle(stale, parseDayKey(TODAY)!);
     expect(rig.store.habits[0].isDoneOn(parseDayKey(TODAY)!)).toBe(true);

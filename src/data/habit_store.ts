@@ -16,7 +16,8 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Broadcast } from './broadcast.ts';
 import { computeDashboardStats } from './dashboard_stats.ts';
 import type { DashboardStats } from './dashboard_stats.ts';
-import { HabitCacheEncoder, decodeHabitList } from './habit_store_cache.ts';
+import { HabitCacheEncoder, decodeCachedList, decodeServedList, sameHabits } from './habit_store_cache.ts';
+import type { WorkPacer } from './habit_store_cache.ts';
 import { HabitSync, globalTimers } from './habit_store_sync.ts';
 import type { SyncEvent, Timers } from './habit_store_sync.ts';
 import { habitsCacheKey, lastSyncKey, readHabitsCache, readLastSync, syncQueueKey } from './pref_keys.ts';
@@ -35,6 +36,17 @@ export interface HabitStoreOptions {
   /** One-shot timers of retries; the global ones unless given. */
   timers?: Timers;
   log?: (message: string, error: unknown) => void;
+  /**
+   * When the device's copy of the list is written after a change: at once unless given. The
+   * app writes it after the next drawn frame, so that a tick's paint does not wait for the
+   * writing of years of history; the queue of the change is written at once either way.
+   */
+  deferCacheWrite?: (write: () => void) => void;
+  /**
+   * Paces the reading of the server's list, so that years of history do not hold the
+   * page for long; read in one go unless given.
+   */
+  pacer?: WorkPacer;
 }
 
 const noHabits: readonly Habit[] = Object.freeze([]);
@@ -60,6 +72,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   private _frozenDays: ReadonlySet<string> = new Set();
   private _unsubscribes: (() => void)[] = [];
   private _autoSyncStarted = false;
+  /** The newest list of a user whose cache write is deferred and not yet done. */
+  private _unwrittenCache: { userId: string; habits: readonly Habit[] } | null = null;
 
   constructor(api: ApiClient, prefs: Preferences, options: HabitStoreOptions = {}) {
     super();
@@ -175,6 +189,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this._unsubscribes.push(
       lifecycle.onStateChange((active) => {
         if (active) this._refreshInBackground();
+        // The app may not come back: what waits for the next frame is written now.
+        else this.flushCache();
       }),
     );
   }
@@ -188,10 +204,9 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     const cached = readHabitsCache(this._prefs, userId);
     if (cached !== null) {
       try {
-        this._habits = Object.freeze(decodeHabitList(JSON.parse(cached)));
+        // Each habit keeps the text it was read from: nothing is encoded again.
+        this._habits = Object.freeze(decodeCachedList(cached, this._encoder));
         this._loaded = true;
-        // Encode once now, so the first tick re-encodes only the habit it changes.
-        this._encoder.encode(this._habits);
       } catch (error) {
         this._habits = noHabits;
         console.debug('Ignoring corrupt habit cache: ' + String(error));
@@ -222,6 +237,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
    * request in flight cannot write it back.
    */
   clearLocalData(userId: string): Promise<void> {
+    if (this._unwrittenCache?.userId === userId) this._unwrittenCache = null;
     const live = new Set<SyncQueue>(this._sync.passQueuesOf(userId));
     if (this._queue?.userId === userId) live.add(this._queue);
     const removals: Promise<void>[] = [...live].map((queue) => queue.clear());
@@ -231,6 +247,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   override dispose(): void {
+    this.flushCache();
     this._sync.close();
     // A pass still out must find no queue to go on with.
     this._queue = null;
@@ -274,8 +291,11 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     const now = this._now();
     const key = dayKey(now);
     const minute = minuteOfDay(now);
-    this._habits = Object.freeze(
-      this._habits.map((habit) => {
+    const queue = this._queue;
+    const record = (changes: () => void) => (queue === null ? changes() : queue.batch(changes));
+    record(() => {
+      this._habits = Object.freeze(
+        this._habits.map((habit) => {
         if (habit.completed.has(key)) return habit;
         if (!habit.hasChecklist) {
           this._queue?.addCheckin(habit.id, habit.name, key, true, minute, key);
@@ -284,8 +304,9 @@ export class HabitStore extends UserScopedStore<'syncing'> {
         const ids = habit.checklistItems.map((item) => item.id);
         this._queue?.addChecklist(habit.id, habit.name, key, ids, true, minute, key);
         return habit.withTicks(key, ids);
-      }),
-    );
+        }),
+      );
+    });
     this._changed();
   }
 
@@ -364,11 +385,18 @@ export class HabitStore extends UserScopedStore<'syncing'> {
       if (queue.recordedCount !== recorded || queue.waitingCount > 0) return;
       const list =
         reply && typeof reply === 'object' && !Array.isArray(reply) ? reply['habits'] : undefined;
-      this._habits = Object.freeze(decodeHabitList(list));
+      const fresh = () =>
+        this.isCurrent(generation) && queue.recordedCount === recorded && queue.waitingCount === 0;
+      const read = await decodeServedList(list, this._habits, this._options.pacer ?? null, fresh);
+      if (read === null) return;
       this._loaded = true;
       this._error = null;
       this._sync.serverReachable = true;
-      this._saveCache();
+      // Unchanged habits stay the same objects; an unchanged list is neither replaced nor
+      // written again.
+      const unchanged = sameHabits(read, this._habits);
+      if (!unchanged) this._habits = Object.freeze(read);
+      if (!unchanged || readHabitsCache(this._prefs, queue.userId) === null) this._saveCache();
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       if (!(error instanceof ApiException)) throw error;
@@ -433,8 +461,23 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   private _saveCache(): void {
     const userId = this.userId;
     if (userId === null) return;
+    // A list still unwritten for the user before lands first, under that user's key.
+    if (this._unwrittenCache !== null && this._unwrittenCache.userId !== userId) this.flushCache();
+    const scheduled = this._unwrittenCache !== null;
+    // One write takes the newest list, however many changes came before it.
+    this._unwrittenCache = { userId, habits: this._habits };
+    const defer = this._options.deferCacheWrite;
+    if (defer === undefined) this.flushCache();
+    else if (!scheduled) defer(() => this.flushCache());
+  }
+
+  /** Writes at once the device's copy of the list if its deferred write has not run yet. */
+  flushCache(): void {
+    const unwritten = this._unwrittenCache;
+    if (unwritten === null) return;
+    this._unwrittenCache = null;
     this._prefs
-      .setString(habitsCacheKey(userId), this._encoder.encode(this._habits))
+      .setString(habitsCacheKey(unwritten.userId), this._encoder.encode(unwritten.habits))
       .catch((error: unknown) => this._log('HabitStore: ', error));
   }
 

@@ -1,11 +1,17 @@
-// The device's copy of a user's habit list: one JSON array under "habits_cache_" + id.
-// Each habit's JSON text is kept with the habit object; a change makes a new object,
-// so a tick re-encodes one habit rather than years of history of every habit.
+// The device's copy of a user's habit list: one JSON array under "habits_cache_" + id,
+// one habit to a line. Each habit's JSON text is kept with the habit object; a change
+// makes a new object, so a tick re-encodes one habit rather than years of history of
+// every habit, and a list read from the device is never encoded again.
 import { Habit } from '../models/habit.ts';
 import type { Json } from '../api/api_client.ts';
 
 export class HabitCacheEncoder {
   private _texts = new WeakMap<Habit, string>();
+
+  /** The habit was read from this text: it is written as it is. */
+  remember(habit: Habit, text: string): void {
+    this._texts.set(habit, text);
+  }
 
   encode(habits: readonly Habit[]): string {
     const parts = new Array<string>(habits.length);
@@ -18,8 +24,13 @@ export class HabitCacheEncoder {
       }
       parts[i] = text;
     }
-    return '[' + parts.join(',') + ']';
+    return joinLines(parts);
   }
+}
+
+// JSON text never holds a raw line break, so each line is one element.
+function joinLines(parts: readonly string[]): string {
+  return parts.length === 0 ? '[]' : '[\n' + parts.join(',\n') + '\n]';
 }
 
 /** Reads a cached or served list; throws when the text or any record cannot be read. */
@@ -28,16 +39,85 @@ export function decodeHabitList(value: Json | undefined): Habit[] {
   return value.map((record) => Habit.fromJson(record));
 }
 
+/** The element texts of a list written one element to a line, or null for any other text. */
+function elementLines(text: string): string[] | null {
+  if (!text.startsWith('[\n') || !text.endsWith('\n]')) return null;
+  const lines = text.slice(2, -2).split('\n');
+  for (let i = 0; i < lines.length - 1; i++) {
+    if (!lines[i].endsWith(',')) return null;
+    lines[i] = lines[i].slice(0, -1);
+  }
+  return lines;
+}
+
+/**
+ * Reads the device's copy; each habit keeps the text it was read from in the encoder.
+ * A copy written in one line (by an older version) is read too, and encoded afresh.
+ */
+export function decodeCachedList(text: string, encoder: HabitCacheEncoder): Habit[] {
+  const lines = elementLines(text);
+  if (lines === null) return decodeHabitList(JSON.parse(text) as Json);
+  return lines.map((line) => {
+    const habit = Habit.fromJson(JSON.parse(line));
+    encoder.remember(habit, line);
+    return habit;
+  });
+}
+
+/** Paces long work in slices: `begin` starts one, `due` once it has run long enough, `next` waits for the next. */
+export interface WorkPacer {
+  begin(): void;
+  due(): boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * Reads a served list against the habits held: a record that says what a held habit
+ * already is gives that same object (its cached text and its views stay). With a pacer
+ * the records are read in slices; `stillWanted` is asked after every pause, and a false
+ * answer ends the reading with null.
+ */
+export async function decodeServedList(
+  value: Json | undefined,
+  held: readonly Habit[],
+  pacer: WorkPacer | null,
+  stillWanted: () => boolean,
+): Promise<Habit[] | null> {
+  if (!Array.isArray(value)) throw new Error('The habit list is not a list.');
+  const byId = new Map<string, Habit>();
+  for (const habit of held) byId.set(habit.id, habit);
+  const result = new Array<Habit>(value.length);
+  pacer?.begin();
+  for (let i = 0; i < value.length; i++) {
+    if (pacer !== null && pacer.due()) {
+      await pacer.next();
+      if (!stillWanted()) return null;
+    }
+    const record = value[i];
+    const id = record && typeof record === 'object' && !Array.isArray(record) ? record['id'] : null;
+    const same = id === null || id === undefined ? undefined : byId.get(String(id));
+    result[i] = same !== undefined && same.matchesJson(record) ? same : Habit.fromJson(record);
+  }
+  return result;
+}
+
+/** Whether two lists hold the same habit objects in the same order. */
+export function sameHabits(a: readonly Habit[], b: readonly Habit[]): boolean {
+  return a.length === b.length && a.every((habit, i) => habit === b[i]);
+}
+
 /** The cached list with one habit's id replaced, or null when it holds no such habit. */
 export function remapCachedText(text: string, from: string, to: string): string | null {
-  const list = JSON.parse(text) as unknown;
-  if (!Array.isArray(list)) return null;
+  const lines = elementLines(text);
+  const records = (lines === null ? JSON.parse(text) : lines.map((l) => JSON.parse(l))) as unknown;
+  if (!Array.isArray(records)) return null;
   let changed = false;
-  for (const record of list) {
+  const parts = records.map((record: unknown) => {
     if (record && typeof record === 'object' && (record as { id?: unknown }).id === from) {
       (record as { id: string }).id = to;
       changed = true;
     }
-  }
-  return changed ? JSON.stringify(list) : null;
+    return JSON.stringify(record);
+  });
+  return changed ? joinLines(parts) : null;
 }

@@ -163,6 +163,8 @@ export class HabitSync {
       throw error;
     } finally {
       this._passes.delete(queue);
+      // What the pass removed is written once, not once per operation.
+      if (queue.clearCount === clears) queue.saveProgress();
     }
 
     if (queue.clearCount !== clears) {

@@ -1,4 +1,5 @@
 // Test doubles for the habit store: hand-driven timers and clock, and a scripted server.
+import type { WorkPacer } from './habit_store_cache.ts';
 import { ApiClient } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { HabitDraft } from '../models/habit.ts';
@@ -153,6 +154,8 @@ export async function makeStoreRig(
     clock?: ManualClock;
     online?: boolean;
     token?: string;
+    deferCacheWrite?: (write: () => void) => void;
+    pacer?: WorkPacer;
   } = {},
 ): Promise<StoreRig> {
   const backend = options.backend ?? new FakePreferencesBackend();
@@ -170,6 +173,8 @@ export async function makeStoreRig(
     now: clock.now,
     timers: clock,
     log: (message, error) => log.push({ message, error }),
+    deferCacheWrite: options.deferCacheWrite,
+    pacer: options.pacer,
   });
   store.startAutoSync();
   await settle(1);

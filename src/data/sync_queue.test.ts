@@ -373,6 +373,74 @@ describe('outcomes', () => {
   });
 });
 
+describe('draining', () => {
+  /** A queue of n ticks of distinct habits, as a long offline spell leaves it. */
+  async function ticks(n: number) {
+    const rig = await freshQueue();
+    for (let i = 0; i < n; i++) rig.queue.addCheckin(String(i), 'x', D1, true, 1, D1);
+    await rig.prefs.flush();
+    return rig;
+  }
+  const storedOps = (backend: FakePreferencesBackend) =>
+    JSON.parse(backend.stored.get('sync_queue_7')!.slice(1)) as { habitId: string; sent: boolean }[];
+
+  it('writes the list a few times for a long drain, and a crash at any point loses nothing', async () => {
+    const n = 400;
+    const { queue, prefs, backend } = await ticks(n);
+    const before = backend.writeCount;
+    for (let k = 0; k < n; k++) {
+      const op = queue.next!;
+      await queue.markSent(op);
+      await prefs.flush();
+      // Killed while the request is out: every operation not yet accepted is stored, in
+      // order, and the one out counts as sent.
+      const stored = storedOps(backend);
+      const at = stored.findIndex((o) => o.habitId === String(k));
+      expect(stored.slice(at).map((o) => o.habitId)).toEqual(
+        Array.from({ length: n - k }, (_, i) => String(k + i)),
+      );
+      expect(stored[at].sent).toBe(true);
+      queue.remove(op);
+    }
+    await prefs.flush();
+    expect(backend.stored.get('sync_queue_7')).toBe('s[]');
+    // A write per quarter of what waits, not two per operation.
+    expect(backend.writeCount - before).toBeLessThan(30);
+  });
+
+  it('stores at the end of a pass only what is left, counting as sent only what went out', async () => {
+    const { queue, prefs, backend } = await ticks(40);
+    for (let k = 0; k < 10; k++) {
+      const op = queue.next!;
+      await queue.markSent(op);
+      queue.remove(op);
+    }
+    // The next one went out; the ones after it are counted as sent ahead, yet an untick
+    // still cancels one of them, as it has not gone out.
+    await queue.markSent(queue.next!);
+    queue.addCheckin('12', 'x', D1, false, 1, D1);
+    expect(queue.ops.map((op) => op.habitId).slice(0, 3)).toEqual(['10', '11', '13']);
+    // Its reply was lost: the pass ends there.
+    queue.saveProgress();
+    await prefs.flush();
+    const stored = storedOps(backend);
+    const left = Array.from({ length: 30 }, (_, i) => String(10 + i)).filter((id) => id !== '12');
+    expect(stored.map((o) => o.habitId)).toEqual(left);
+    expect(stored.map((o) => o.sent)).toEqual([true, ...Array<boolean>(28).fill(false)]);
+  });
+
+  it('writes a batch of changes once', async () => {
+    const { queue, prefs, backend } = await freshQueue();
+    const before = backend.writeCount;
+    queue.batch(() => {
+      for (let i = 0; i < 20; i++) queue.addCheckin(String(i), 'x', D1, true, 1, D1);
+    });
+    await prefs.flush();
+    expect(backend.writeCount - before).toBe(1);
+    expect(storedOps(backend)).toHaveLength(20);
+  });
+});
+
 describe('persistence', () => {
   it('keeps the list, the refusals and the sent mark across a restart', async () => {
     const { queue, prefs, backend } = await freshQueue();

@@ -3,6 +3,13 @@
 // the list is written to the preferences after every change. An operation that went
 // out once may have taken effect without its reply arriving, so from then on it is
 // never changed or cancelled: later changes follow it as operations of their own.
+//
+// Draining a long queue writes the list a few times, not twice per operation: before
+// a request goes out, the stored list must count it as sent, so one write counts the
+// next quarter of the waiting operations as sent ahead of time (in memory only those
+// that went out are); the accepted ones leave the stored list with the next write.
+// After a crash, an accepted operation still stored is sent again, which the server
+// answers as a repeat, and one counted ahead of time is only no longer coalesced.
 import type { Json, JsonMap } from '../api/api_client.ts';
 import { formatLocalIso, parseIsoTime } from '../models/day.ts';
 import { microStamp } from '../models/ids.ts';
@@ -142,6 +149,11 @@ export class SyncQueue {
   recordedCount = 0;
   /** Grows on every clear, so a request that was out then knows its queue was emptied. */
   clearCount = 0;
+  /** Ids of operations that the stored list counts as sent before they went out. */
+  private _sentAhead = new Set<string>();
+  /** Accepted operations are gone from the list but not yet from the stored one. */
+  private _unsaved = false;
+  private _batching = false;
 
   constructor(prefs: Preferences, userId: string, options: SyncQueueOptions = {}) {
     this._prefs = prefs;
@@ -276,7 +288,37 @@ export class SyncQueue {
   markSent(op: PendingOp): Promise<void> {
     if (op.sent || !this.contains(op)) return Promise.resolve();
     op.sent = true;
+    if (this._sentAhead.delete(op.id)) return Promise.resolve();
+    // The operations that follow in order are counted as sent with this one write.
+    const ahead = Math.ceil(this.waitingCount / 4) - 1;
+    const from = this._ops.indexOf(op);
+    for (let i = from + 1; i < this._ops.length && this._sentAhead.size < ahead; i++) {
+      const other = this._ops[i];
+      if (other.error === null && !other.sent) this._sentAhead.add(other.id);
+    }
     return this._save();
+  }
+
+  /**
+   * The sync pass has ended: what it removed is written, and the stored list counts as
+   * sent only what went out.
+   */
+  saveProgress(): void {
+    const ahead = this._sentAhead.size > 0;
+    this._sentAhead.clear();
+    if (this._unsaved || ahead) void this._save();
+  }
+
+  /** Records every change made by `changes` and writes the list once. */
+  batch(changes: () => void): void {
+    if (this._batching) return changes();
+    this._batching = true;
+    try {
+      changes();
+    } finally {
+      this._batching = false;
+      void this._save();
+    }
   }
 
   markFailed(op: PendingOp, message: string): void {
@@ -302,7 +344,10 @@ export class SyncQueue {
     const index = this._ops.indexOf(op);
     if (index < 0) return false;
     this._ops.splice(index, 1);
-    this._save();
+    this._sentAhead.delete(op.id);
+    // Written with the next change or at the end of the pass; an empty list at once.
+    if (this._ops.length === 0) void this._save();
+    else this._unsaved = true;
     return true;
   }
 
@@ -336,6 +381,8 @@ export class SyncQueue {
 
   clear(): Promise<void> {
     this._ops = [];
+    this._sentAhead.clear();
+    this._unsaved = false;
     this.inFlightId = null;
     this.clearCount += 1;
     return this._prefs.remove(this._key).catch((error: unknown) => this._log('HabitStore: ', error));
@@ -423,7 +470,16 @@ export class SyncQueue {
 
   /** Settles when the device has the list (or the write failed and was logged). */
   private _save(): Promise<void> {
-    const text = JSON.stringify(this._ops.map((op) => op.toJson()));
+    if (this._batching) return Promise.resolve();
+    this._unsaved = false;
+    const ahead = this._sentAhead;
+    const text = JSON.stringify(
+      this._ops.map((op) => {
+        const json = op.toJson();
+        if (ahead.has(op.id)) json['sent'] = true;
+        return json;
+      }),
+    );
     return this._prefs
       .setString(this._key, text)
       .catch((error: unknown) => this._log('HabitStore: ', error));

@@ -351,6 +351,70 @@ describe('JSON forms', () => {
   });
 });
 
+describe('matchesJson', () => {
+  const record = {
+    id: 7,
+    name: 'Read',
+    category: 'Learning',
+    icon: 'book',
+    targetDays: 5,
+    isPublic: true,
+    createdAt: '2024-03-01 08:00:00',
+    completed: ['2024-03-10', '2024-03-11'],
+    checklistItems: [
+      { id: 'a', title: 'Stretch', sortOrder: 0 },
+      { id: 'b', title: 'Run', sortOrder: 1 },
+    ],
+    checklistCompletions: { '2024-03-12': ['b'] },
+  };
+  const held = Habit.fromJson(record);
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the same record', {}, true],
+    ['its cached form', held.toJson(), true],
+    ['the id as text', { id: '7' }, true],
+    ['another id', { id: 8 }, false],
+    ['another name', { name: 'Run' }, false],
+    ['another category', { category: 'Health' }, false],
+    ['another icon', { icon: 'heart' }, false],
+    ['another target', { targetDays: 4 }, false],
+    ['private', { isPublic: false }, false],
+    ['another creation time', { createdAt: '2024-03-01 08:00:01' }, false],
+    ['one more day', { completed: ['2024-03-10', '2024-03-11', '2024-03-12'] }, false],
+    ['one day fewer', { completed: ['2024-03-10'] }, false],
+    ['another day', { completed: ['2024-03-10', '2024-03-13'] }, false],
+    ['a repeated day', { completed: ['2024-03-10', '2024-03-10'] }, false],
+    ['days out of order (read in full)', { completed: ['2024-03-11', '2024-03-10'] }, false],
+    [
+      'a renamed item',
+      { checklistItems: [record.checklistItems[0], { id: 'b', title: 'Jog', sortOrder: 1 }] },
+      false,
+    ],
+    ['an item fewer', { checklistItems: [record.checklistItems[0]] }, false],
+    ['other ticks of a day', { checklistCompletions: { '2024-03-12': ['a'] } }, false],
+    ['another partly ticked day', { checklistCompletions: { '2024-03-13': ['b'] } }, false],
+    ['no partly ticked day', { checklistCompletions: {} }, false],
+    ['no id', { id: undefined }, false],
+  ])('%s: %s', (_, change, same) => {
+    expect(held.matchesJson({ ...record, ...change })).toBe(same);
+  });
+
+  it('answers as reading the record and comparing would', () => {
+    // Absent lists read as empty ones.
+    const bare = Habit.fromJson({
+      ...record,
+      completed: null,
+      checklistItems: undefined,
+      checklistCompletions: undefined,
+    });
+    expect(
+      bare.matchesJson({ ...record, completed: [], checklistItems: [], checklistCompletions: {} }),
+    ).toBe(true);
+    expect(held.matchesJson(null)).toBe(false);
+    expect(held.matchesJson([record])).toBe(false);
+  });
+});
+
 describe('ids', () => {
   afterEach(() => vi.useRealTimers());
 

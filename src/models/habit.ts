@@ -140,6 +140,48 @@ function readId(value: unknown): string {
   return String(value);
 }
 
+function readIdOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : readId(value);
+}
+
+function sameItems(json: unknown, items: readonly ChecklistItem[]): boolean {
+  if (!Array.isArray(json)) return items.length === 0;
+  if (json.length !== items.length) return false;
+  return json.every((item: unknown, i) => {
+    if (!isMap(item)) return false;
+    const mine = items[i];
+    return (
+      item['id'] === mine.id && item['title'] === mine.title && item['sortOrder'] === mine.sortOrder
+    );
+  });
+}
+
+/** Days listed in strictly ascending order (so without repeats), each one of `days`. */
+function sameAscendingDays(json: unknown, days: ReadonlySet<string>): boolean {
+  if (json === undefined || json === null) return days.size === 0;
+  if (!Array.isArray(json) || json.length !== days.size) return false;
+  let last = '';
+  for (const day of json) {
+    if (typeof day !== 'string' || day <= last || !days.has(day)) return false;
+    last = day;
+  }
+  return true;
+}
+
+function sameParts(json: unknown, parts: PartialDays): boolean {
+  if (!isMap(json)) return parts.size === 0;
+  const days = Object.keys(json);
+  if (days.length !== parts.size) return false;
+  return days.every((day) => {
+    const mine = parts.get(day);
+    const ids = json[day];
+    if (mine === undefined || !Array.isArray(ids) || ids.length !== mine.size) return false;
+    return (
+      ids.every((id) => typeof id === 'string' && mine.has(id)) && new Set(ids).size === ids.length
+    );
+  });
+}
+
 export class Habit {
   readonly id: string;
   readonly name: string;
@@ -208,6 +250,32 @@ export class Habit {
       checklistItems: items,
       checklistCompletions: parts,
     });
+  }
+
+  /**
+   * Whether `fromJson(json)` would give a habit equal to this one. Answered without
+   * building the days again, so a list read over the one held keeps its unchanged habits.
+   * False is also the answer when in doubt (the record is then read in full).
+   */
+  matchesJson(json: unknown): boolean {
+    if (!isMap(json)) return false;
+    const isPublic = json['isPublic'];
+    if (
+      readIdOrNull(json['id']) !== this.id ||
+      json['name'] !== this.name ||
+      json['category'] !== this.category ||
+      json['icon'] !== this.icon ||
+      json['targetDays'] !== this.targetDays ||
+      (isPublic === undefined || isPublic === null ? true : isPublic === true) !== this.isPublic ||
+      readCreatedAt(json['createdAt'])?.getTime() !== this.createdAt?.getTime()
+    ) {
+      return false;
+    }
+    return (
+      sameItems(json['checklistItems'], this.checklistItems) &&
+      sameAscendingDays(json['completed'], this.completed) &&
+      sameParts(json['checklistCompletions'], this.checklistCompletions)
+    );
   }
 
   toJson(): JsonMap {

@@ -3,6 +3,7 @@
 // storage answers asynchronously: so every key is loaded once when the store opens,
 // reads are answered from memory, and writes go through to the device in the order
 // they were made, without callers having to wait for them.
+import { Capacitor } from '@capacitor/core';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 
 /** The device's string storage under the preference store. */
@@ -158,8 +159,117 @@ export class CapacitorPreferencesBackend implements PreferencesBackend {
   }
 }
 
-export function openDevicePreferences(): Promise<Preferences> {
-  return Preferences.open(new CapacitorPreferencesBackend());
+const valuesStore = 'values';
+const metaStore = 'meta';
+const movedMark = 'moved_from_local_storage';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed.'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted.'));
+  });
+}
+
+/**
+ * The browser's storage: IndexedDB, whose quota holds the long histories of several
+ * users (local storage holds a few megabytes). Values that an earlier version kept in
+ * local storage (`legacy`) are moved over on the first opening, in one transaction
+ * with the mark that they were, and only then removed there.
+ */
+export class IndexedDbPreferencesBackend implements PreferencesBackend {
+  private _db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly _options: {
+      factory?: IDBFactory;
+      name?: string;
+      legacy?: PreferencesBackend;
+    } = {},
+  ) {}
+
+  async readAll(): Promise<Map<string, string>> {
+    const db = await this._open();
+    const tx = db.transaction([valuesStore, metaStore], 'readonly');
+    const values = tx.objectStore(valuesStore);
+    const [keys, texts, moved] = await Promise.all([
+      request(values.getAllKeys()),
+      request(values.getAll()),
+      request(tx.objectStore(metaStore).get(movedMark)),
+    ]);
+    const result = new Map<string, string>();
+    keys.forEach((key, i) => {
+      if (typeof key === 'string' && typeof texts[i] === 'string') result.set(key, texts[i]);
+    });
+    const legacy = this._options.legacy;
+    if (moved === true || legacy === undefined) return result;
+
+    const old = await legacy.readAll();
+    const write = db.transaction([valuesStore, metaStore], 'readwrite');
+    for (const [key, text] of old) {
+      // A value written here already is newer than the old one.
+      if (result.has(key)) continue;
+      write.objectStore(valuesStore).put(text, key);
+      result.set(key, text);
+    }
+    write.objectStore(metaStore).put(true, movedMark);
+    await done(write);
+    // The values are safe here: the old copies only take room.
+    await Promise.all([...old.keys()].map((key) => legacy.delete(key).catch(() => {})));
+    return result;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const db = await this._open();
+    const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
+    tx.objectStore(valuesStore).put(value, key);
+    await done(tx);
+  }
+
+  async delete(key: string): Promise<void> {
+    const db = await this._open();
+    const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
+    tx.objectStore(valuesStore).delete(key);
+    await done(tx);
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = this._options.factory ?? globalThis.indexedDB;
+      if (factory === undefined) throw new Error('IndexedDB is not available.');
+      const open = factory.open(this._options.name ?? 'nelvor_preferences', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(valuesStore);
+        open.result.createObjectStore(metaStore);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened.'));
+    }).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
+  }
+}
+
+/** Android keeps its preferences with the Capacitor plugin; the browser in IndexedDB. */
+export async function openDevicePreferences(): Promise<Preferences> {
+  const capacitor = new CapacitorPreferencesBackend();
+  if (Capacitor.isNativePlatform()) return Preferences.open(capacitor);
+  try {
+    return await Preferences.open(new IndexedDbPreferencesBackend({ legacy: capacitor }));
+  } catch (error) {
+    // Without IndexedDB (some private windows), local storage still serves.
+    console.warn('Preferences fall back to local storage: ', error);
+    return Preferences.open(capacitor);
+  }
 }
 
 /**

@@ -354,10 +354,10 @@ describe('HomeScreen actions', () => {
     expect(cards()).toEqual(['1']);
     expect(rig.store.byId('2')).toBeNull();
 
+    // The detail page's code is loaded when it is first opened.
     fireEvent.click(screen.getByRole('button', { name: 'Health 1' }));
-    await act(() => settle());
-    expect(rig.nav.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Health 1', level: 1 })).toBeTruthy();
+    await vi.waitFor(() => expect(rig.nav.depth).toBe(1));
+    expect(await screen.findByRole('heading', { name: 'Health 1', level: 1 })).toBeTruthy();
   });
 
   it('opens the achievements from the level tile', async () => {
@@ -367,7 +367,7 @@ describe('HomeScreen actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Level 4, Sprout' }));
     await act(() => settle());
     expect(rig.nav.depth).toBe(1);
-    expect(screen.getByRole('heading', { name: 'Achievements' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Achievements' })).toBeTruthy();
   });
 });
 

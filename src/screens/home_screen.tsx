@@ -3,9 +3,10 @@
 // on tablets the tiles in two rows, or in three columns once the tab is 1050
 // wide, over a grid of cards. Every change of a habit goes through
 // HabitActions; this screen only wires the controls to it.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { AuthStatus } from '../data/auth_controller.ts';
+import { computeDashboardStats } from '../data/dashboard_stats.ts';
 import { widgetUserId } from '../data/session_follower.ts';
 import { TodayClock } from '../data/today_clock.ts';
 import { dayKey, parseDayKey } from '../models/day.ts';
@@ -14,38 +15,31 @@ import { initialsOf } from '../models/social.ts';
 import { PemuDayContext } from '../pemu/pemu_lines.ts';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
+import { onDemand } from '../toolkit/on_demand.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
 import { cssAlpha, cssColor, emerald, indigo, lightIndigo, white } from '../theme.ts';
 import { AmbientGlow } from './auth/auth_widgets.tsx';
 import { usePalette } from '../widgets/app_theme.tsx';
-import { LevelTile } from '../widgets/badge_widgets.tsx';
-import { BossCard } from '../widgets/boss_card.tsx';
-import { coachCallout } from '../widgets/coach_insights.ts';
 import { HabitAction, HabitCard } from '../widgets/habit_card.tsx';
 import { Icon } from '../widgets/icons.tsx';
-import { PemuLiveBanner } from '../widgets/pemu/pemu_live_banner.tsx';
 import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { showToast } from '../widgets/toast.tsx';
-import { CategoryCoachBanner, showWeeklyRecapSheet } from '../widgets/weekly_recap_sheet.tsx';
-import { AchievementsScreen } from './achievements_screen.tsx';
-import { openHabitDetail } from './habit_detail_screen.tsx';
-import { ChartTile, InsightsRow } from './home/dashboard_insights.tsx';
-import { PerfectDayBanner, TopRow, isPerfectToday } from './home/dashboard_tiles.tsx';
 import { HabitActions, useHabitActionContext } from './home/habit_actions.ts';
 import type { HabitActionContext } from './home/habit_actions.ts';
 import { PhoneDashboard, TabletDashboard } from './home/home_dashboard.tsx';
-import type { DashboardPieces } from './home/home_dashboard.tsx';
 import { FilterChips, HabitSection, HabitsHeader } from './home/home_habits.tsx';
 import { _Header } from './home/home_header.tsx';
+import { useDashboardPieces } from './home/home_pieces.tsx';
 import { allFilter, gridColumns, shownHabits, wideHomeWidth } from './home/home_layout.ts';
 import { useSelectTab } from './main_shell_tabs.ts';
-import { SyncBanner } from './pending_changes_screen.tsx';
-import { perfectDayCard, showWinCardSheet } from './win_card_sheet.tsx';
+import { SyncBanner } from './sync_banner.tsx';
 
 export { fmtDate } from './home/dashboard_insights.tsx';
 
 const noIds: ReadonlySet<string> = new Set();
+
+const habitDetail = onDemand(() => import('./habit_detail_screen.tsx'));
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
@@ -63,7 +57,7 @@ function resolveIds(
 
 export function HomeScreen() {
   const context = useHabitActionContext();
-  const { scope, navigator } = context;
+  const { scope } = context;
   const { habits: store, auth, gamification } = scope;
   useNotifier(store, auth, gamification, TodayClock.instance);
   const selectProfileTab = useSelectTab();
@@ -79,13 +73,36 @@ export function HomeScreen() {
   const todayKey = dayKey(now);
   // One date object per day, so cards compare it cheaply.
   const today = useMemo(() => parseDayKey(todayKey)!, [todayKey]);
-  const habits = store.habits;
-  const stats = store.stats;
-  const shown = useMemo(() => shownHabits(habits, filter), [habits, filter]);
-  const openIds = resolveIds(openChecklists, store);
+  // The mascot's mood and lines follow the time of day, to the minute.
+  const minute = Math.floor(now.getTime() / 60_000);
+  const { habits, frozenDays } = store;
   const user = auth.status === AuthStatus.signedIn ? auth.user : null;
+  const firstName = user?.firstName || null;
+  const userId = user === null ? 0 : widgetUserId(user.id);
   const data = gamification.data;
-  const perfect = isPerfectToday(stats);
+  const freezeCount = data?.freezes.count ?? 0;
+
+  // Each worked out again only when what it is made of changes.
+  const stats = useMemo(
+    () => computeDashboardStats(habits, today, frozenDays),
+    [habits, today, frozenDays],
+  );
+  const dayContext = useMemo(
+    () =>
+      PemuDayContext.fromHabits(
+        firstName,
+        freezeCount,
+        frozenDays,
+        habits,
+        new Date(minute * 60_000),
+        userId,
+      ),
+    [firstName, freezeCount, frozenDays, habits, minute, userId],
+  );
+  const shown = useMemo(() => shownHabits(habits, filter), [habits, filter]);
+  // A new list may carry the server's id of a habit whose checklist is open.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const openIds = useMemo(() => resolveIds(openChecklists, store), [openChecklists, store, habits]);
 
   const toggleChecklist = useCallback(
     (id: string) =>
@@ -96,66 +113,33 @@ export function HomeScreen() {
       }),
     [store],
   );
-  const completeAll = () => {
+  const completeAll = useCallback(() => {
     HabitActions.completeAllToday(context);
     if (store.online) {
       showToast('All habits marked complete for today!', { icon: 'done_all', color: emerald });
     }
-  };
-  const addHabit = () => void HabitActions.create(context).catch(logFailure('New habit failed: '));
-  const openAchievements = () =>
-    void navigator.push(<AchievementsScreen />, { label: 'Achievements' });
-  const openRecap = () =>
-    void showWeeklyRecapSheet(context).catch(logFailure('Weekly recap failed: '));
-  const refresh = () => store.refresh();
-
-  const callout = coachCallout(stats.categories);
-  const dayContext = PemuDayContext.fromHabits(
-    user?.firstName ?? null,
-    data?.freezes.count ?? 0,
-    store.frozenDays,
-    habits,
-    now,
-    user === null ? 0 : widgetUserId(user.id),
+  }, [context, store]);
+  const addHabit = useCallback(
+    () => void HabitActions.create(context).catch(logFailure('New habit failed: ')),
+    [context],
   );
-  const pieces: DashboardPieces = {
-    banner: <PemuLiveBanner dayContext={dayContext} />,
-    topRow: (
-      <TopRow
-        stats={stats}
-        freezeCount={data?.freezes.count ?? null}
-        onWeeklyTap={openRecap}
-        onFreezeTap={openAchievements}
-      />
-    ),
-    perfectBanner: perfect ? (
-      <PerfectDayBanner
-        onShare={() => {
-          const card = perfectDayCard(context);
-          if (card !== null) showWinCardSheet(context, card).catch(logFailure('Win card failed: '));
-        }}
-      />
-    ) : null,
-    chart: <ChartTile stats={stats} curve={curve} onCurveChange={setCurve} />,
-    level: data === null ? null : <LevelTile gamification={data} onTap={openAchievements} />,
-    insights: <InsightsRow stats={stats} onCompleteAll={completeAll} />,
-    boss: stats.habitCount > 0 ? <BossCard stats={stats} /> : null,
-    coach:
-      callout === null ? null : (
-        <CategoryCoachBanner
-          callout={callout}
-          onTap={() => {
-            if (callout.focusCategory !== null) setFilter(callout.focusCategory);
-            else openRecap();
-          }}
-        />
-      ),
-  };
+  const refresh = useCallback(() => store.refresh(), [store]);
+
+  const pieces = useDashboardPieces({
+    context,
+    stats,
+    dayContext,
+    gamification: data,
+    curve,
+    onCurveChange: setCurve,
+    onFocusCategory: setFilter,
+    onCompleteAll: completeAll,
+  });
 
   const header = (
     <_Header
       today={today}
-      firstName={user?.firstName || null}
+      firstName={firstName}
       initials={user === null ? '?' : initialsOf(user.name)}
       avatarUrl={user?.avatarUrl ?? null}
       onAvatarTap={selectProfileTab}
@@ -177,27 +161,45 @@ export function HomeScreen() {
       onCompleteAll={completeAll}
     />
   );
-  const section = (
-    <HabitSection
-      loaded={store.loaded}
-      error={store.error}
-      shown={shown}
-      hasHabits={habits.length > 0}
-      filter={filter}
-      columns={tablet ? gridColumns(wide) : 1}
-      keyOf={(habit) => habit.id}
-      card={(habit) => (
-        <HomeHabitCard
-          habit={habit}
-          today={today}
-          open={openIds.has(habit.id)}
-          context={context}
-          onToggleChecklist={toggleChecklist}
-        />
-      )}
-      onAdd={addHabit}
-      onRetry={() => void refresh().catch(logFailure('Refresh failed: '))}
-    />
+  const { loaded, error } = store;
+  const columns = tablet ? gridColumns(wide) : 1;
+  const section = useMemo(
+    () => (
+      <HabitSection
+        loaded={loaded}
+        error={error}
+        shown={shown}
+        hasHabits={habits.length > 0}
+        filter={filter}
+        columns={columns}
+        keyOf={(habit) => habit.id}
+        card={(habit) => (
+          <HomeHabitCard
+            habit={habit}
+            today={today}
+            open={openIds.has(habit.id)}
+            context={context}
+            onToggleChecklist={toggleChecklist}
+          />
+        )}
+        onAdd={addHabit}
+        onRetry={() => void refresh().catch(logFailure('Refresh failed: '))}
+      />
+    ),
+    [
+      loaded,
+      error,
+      shown,
+      habits,
+      filter,
+      columns,
+      today,
+      openIds,
+      context,
+      toggleChecklist,
+      addHabit,
+      refresh,
+    ],
   );
 
   let content: ReactNode;
@@ -258,11 +260,18 @@ interface HomeHabitCardProps {
 }
 
 /**
- * A card wired to the habit actions. The callbacks name the habit by its id
- * and read everything else when they run, as a card that is not drawn again
- * keeps the callbacks of its last drawing.
+ * A card wired to the habit actions, drawn again only when its habit, today or
+ * its fold changes. The callbacks name the habit by its id and read everything
+ * else when they run, as a card that is not drawn again keeps the callbacks of
+ * its last drawing.
  */
-function HomeHabitCard({ habit, today, open, context, onToggleChecklist }: HomeHabitCardProps) {
+const HomeHabitCard = memo(function HomeHabitCard({
+  habit,
+  today,
+  open,
+  context,
+  onToggleChecklist,
+}: HomeHabitCardProps) {
   const id = habit.id;
   const current = () => context.scope.habits.byId(id) ?? habit;
   return (
@@ -271,7 +280,12 @@ function HomeHabitCard({ habit, today, open, context, onToggleChecklist }: HomeH
       today={today}
       checklistOpen={open}
       onToggleDay={(date) => HabitActions.toggle(context, current(), date)}
-      onOpen={() => void openHabitDetail(context.navigator, id)}
+      onOpen={() =>
+        void habitDetail
+          .load()
+          .then((detail) => detail.openHabitDetail(context.navigator, id))
+          .catch(logFailure('Habit detail failed: '))
+      }
       onAction={(action) => {
         if (action === HabitAction.edit) {
           HabitActions.edit(context, current()).catch(logFailure('Edit failed: '));
@@ -283,7 +297,7 @@ function HomeHabitCard({ habit, today, open, context, onToggleChecklist }: HomeH
       onToggleItem={(itemId) => HabitActions.toggleItem(context, current(), today, itemId)}
     />
   );
-}
+});
 
 /** How far the floating button moves up so that a toast never covers it. */
 function useToastLift(): number {

@@ -6,8 +6,7 @@ import { useAppScope } from '../data/app_scope.tsx';
 import type { HabitStore } from '../data/habit_store.ts';
 import type { PendingOp } from '../data/sync_queue.ts';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
-import { useNavigator, useRoute } from '../toolkit/navigator.tsx';
-import type { NavigatorState } from '../toolkit/navigator.tsx';
+import { useRoute } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { amber, cssAlpha, cssColor, emerald, indigo, rose, withAlpha } from '../theme.ts';
 import type { AppPalette, Color } from '../theme.ts';
@@ -17,79 +16,14 @@ import { Icon, MaterialIcon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import { pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { mainButtonFill } from './auth/auth_colors.ts';
-import {
-  changes,
-  describeOp,
-  syncBannerLook,
-  syncBannerVisible,
-  timeAgo,
-} from './pending_changes_text.ts';
-import type { SyncState } from './pending_changes_text.ts';
+import { changes, describeOp, timeAgo } from './pending_changes_text.ts';
 
 export { describeOp, timeAgo } from './pending_changes_text.ts';
+export { SyncBanner, openPendingChangesScreen } from './sync_banner.tsx';
 
 function logFailure(error: unknown): void {
   console.warn('HabitStore: ', error);
 }
-
-/** Opens the pending-changes page; completes when it is closed. */
-export function openPendingChangesScreen(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(<PendingChangesScreen />, { label: 'Offline changes' });
-}
-
-function SmallSpinner({ color, size = 14 }: { color: string; size?: number }) {
-  return (
-    <span
-      className="nv-spinner"
-      aria-hidden="true"
-      data-spinner=""
-      style={{ width: size, height: size, borderWidth: 2, color, flex: 'none' }}
-    />
-  );
-}
-
-/** The one-line banner; it draws nothing while `SyncBanner.visibleFor` is false. */
-export function SyncBanner() {
-  const { habits } = useAppScope();
-  useNotifier(habits);
-  const palette = usePalette();
-  const navigator = useNavigator();
-  if (!syncBannerVisible(habits)) return null;
-  const look = syncBannerLook(habits);
-  const ink = cssColor(palette.ink(look.color));
-  return (
-    <BentoTile
-      color={palette.tint(look.color)}
-      borderColor={withAlpha(look.color, 0.3)}
-      padding="10px 14px"
-      label={look.text}
-      onTap={() => void openPendingChangesScreen(navigator)}
-    >
-      <div data-sync-banner="" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {look.spinner ? (
-          <SmallSpinner color={ink} />
-        ) : (
-          <MaterialIcon name={look.icon} size={18} color={ink} />
-        )}
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 12,
-            fontWeight: 600,
-            color: cssColor(palette.textMuted),
-          }}
-        >
-          {look.text}
-        </div>
-        <MaterialIcon name="chevron_right" size={18} color={cssColor(palette.textMuted)} />
-      </div>
-    </BentoTile>
-  );
-}
-
-/** Whether the banner has anything to say about the store. */
-SyncBanner.visibleFor = (store: SyncState): boolean => syncBannerVisible(store);
 
 export function PendingChangesScreen() {
   const { habits } = useAppScope();

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioBackend } from '../platform/audio.ts';
 import { FakeHaptics } from '../platform/haptics.ts';
 import { FeedbackService, FeedbackTier } from './feedback_service.ts';
-import type { FeedbackPreferences } from './feedback_service.ts';
+import type { FeedbackPreferences, IdleDeadline } from './feedback_service.ts';
+import {
+  buildCheerFanfare,
+  buildPemuChirp,
+  buildPerfectDayChime,
+  buildPopCheck,
+  buildSoftUncheck,
+} from './feedback_sounds.ts';
 
 class FakePrefs implements FeedbackPreferences {
   values = new Map<string, boolean>();
@@ -21,8 +28,15 @@ function setup(stored: Record<string, boolean> = {}) {
   for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
   const audio = new FakeAudioBackend();
   const haptics = new FakeHaptics();
-  const service = new FeedbackService({ openPreferences: async () => prefs, audio, haptics });
-  return { prefs, audio, haptics, service };
+  // Idle moments come only when a test hands them out.
+  const idle: ((deadline: IdleDeadline) => void)[] = [];
+  const service = new FeedbackService({
+    openPreferences: async () => prefs,
+    audio,
+    haptics,
+    whenIdle: (work) => void idle.push(work),
+  });
+  return { prefs, audio, haptics, service, idle };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -42,6 +56,50 @@ describe('FeedbackService', () => {
     expect(service.hapticsEnabled).toBe(true);
     expect(audio.players).toBe(3);
     expect(service.clipFor(FeedbackTier.habitCheck)?.length).toBe(9746);
+  });
+
+  it('makes no clip at start-up, then all five in idle moments that each end on time', async () => {
+    const { service, idle } = setup();
+    await service.init();
+    const tiers = Object.values(FeedbackTier);
+    expect(tiers.filter((tier) => service.hasClip(tier))).toEqual([]);
+    expect(idle).toHaveLength(1);
+
+    // Each idle moment allows a few looks at the clock: a short slice of samples.
+    let moments = 0;
+    while (idle.length > 0) {
+      moments += 1;
+      let looks = 4;
+      idle.shift()!({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
+      if (moments === 1) expect(tiers.filter((tier) => service.hasClip(tier))).toEqual([]);
+    }
+    // 52,480 samples, about 1,500 to a moment.
+    expect(moments).toBeGreaterThan(20);
+    const made = [
+      buildPopCheck,
+      buildSoftUncheck,
+      buildPerfectDayChime,
+      buildCheerFanfare,
+      buildPemuChirp,
+    ];
+    expect(tiers.map((tier) => service.clipFor(tier))).toEqual(made.map((build) => build()));
+  });
+
+  it('makes a clip at its first use when no idle moment came before', async () => {
+    const { service, audio, idle } = setup();
+    await service.init();
+    // Idle moments until the first two clips are made; the chime, perhaps begun, is not.
+    let looks = 3;
+    for (let i = 0; i < 20 && idle.length > 0; i++) {
+      looks = 3;
+      idle.shift()!({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
+      if (service.hasClip(FeedbackTier.habitUncheck)) break;
+    }
+    expect(service.hasClip(FeedbackTier.perfectDay)).toBe(false);
+    void service.trigger(FeedbackTier.perfectDay);
+    await settle();
+    expect(audio.plays[0].wav).toEqual(buildPerfectDayChime());
+    expect(service.hasClip(FeedbackTier.perfectDay)).toBe(true);
   });
 
   it('cycles the players 0, 1, 2, 0 and plays each clip at 0.75', async () => {

@@ -1,17 +1,20 @@
 // Sound and haptic cues for the app's moments. One process-wide instance; the
-// clips are synthesized once at start-up and played from memory.
+// clips are synthesized once, in idle moments after start-up (or at their first
+// use, whichever comes first), and played from memory.
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { WebAudioBackend } from '../platform/audio.ts';
 import type { AudioBackend, AudioPlayer } from '../platform/audio.ts';
 import { CapacitorHapticsPort } from '../platform/haptics.ts';
 import type { Haptics } from '../platform/haptics.ts';
 import {
-  buildCheerFanfare,
-  buildPemuChirp,
-  buildPerfectDayChime,
-  buildPopCheck,
-  buildSoftUncheck,
+  WavRender,
+  cheerFanfareSample,
+  pemuChirpSample,
+  perfectDayChimeSample,
+  popCheckSample,
+  softUncheckSample,
 } from './feedback_sounds.ts';
+import type { SampleFn } from './feedback_sounds.ts';
 
 export const FeedbackTier = {
   habitCheck: 'habitCheck',
@@ -31,10 +34,41 @@ export interface FeedbackPreferences {
   setBool(key: string, value: boolean): unknown;
 }
 
+/** How much of an idle moment is left, in milliseconds. */
+export interface IdleDeadline {
+  timeRemaining(): number;
+}
+
+/** Runs work when the main thread is idle. */
+export type WhenIdle = (work: (deadline: IdleDeadline) => void) => void;
+
 export interface FeedbackDependencies {
   openPreferences?: () => Promise<FeedbackPreferences>;
   audio?: AudioBackend;
   haptics?: Haptics;
+  /** Where the clips are made after start-up; the browser's idle callbacks unless given. */
+  whenIdle?: WhenIdle;
+}
+
+const clipRecipes: Record<FeedbackTier, [SampleFn, number]> = {
+  habitCheck: [popCheckSample, 0.11],
+  habitUncheck: [softUncheckSample, 0.085],
+  perfectDay: [perfectDayChimeSample, 0.54],
+  cheerOrMilestone: [cheerFanfareSample, 0.36],
+  pemuTap: [pemuChirpSample, 0.095],
+};
+
+// Samples rendered between two looks at the idle deadline: well under a millisecond.
+const samplesPerStep = 512;
+
+function browserWhenIdle(work: (deadline: IdleDeadline) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else {
+    setTimeout(() => {
+      const end = performance.now() + 8;
+      work({ timeRemaining: () => end - performance.now() });
+    }, 50);
+  }
 }
 
 type HapticStep = 'light' | 'medium' | 'heavy' | 'selection' | number;
@@ -72,6 +106,7 @@ export class FeedbackService extends ChangeNotifier {
   private readonly _players: AudioPlayer[] = [];
   private _next = 0;
   private readonly _clips = new Map<FeedbackTier, Uint8Array>();
+  private readonly _renders = new Map<FeedbackTier, WavRender>();
   private _deps: FeedbackDependencies;
 
   constructor(deps: FeedbackDependencies = {}) {
@@ -89,9 +124,20 @@ export class FeedbackService extends ChangeNotifier {
     return this._initStarted;
   }
 
-  /** The clip of a tier once synthesized (for tests and diagnostics). */
-  clipFor(tier: FeedbackTier): Uint8Array | undefined {
-    return this._clips.get(tier);
+  /** Whether the tier's clip is made already. */
+  hasClip(tier: FeedbackTier): boolean {
+    return this._clips.has(tier);
+  }
+
+  /** The tier's clip, made now when it is not yet. */
+  clipFor(tier: FeedbackTier): Uint8Array {
+    let clip = this._clips.get(tier);
+    if (clip === undefined) {
+      const render = this._renderOf(tier);
+      render.renderSome(Infinity);
+      clip = this._finish(tier, render);
+    }
+    return clip;
   }
 
   init(): Promise<void> {
@@ -136,15 +182,8 @@ export class FeedbackService extends ChangeNotifier {
     } catch {
       // Keep the switches as they are.
     }
-    try {
-      this._clips.set(FeedbackTier.habitCheck, buildPopCheck());
-      this._clips.set(FeedbackTier.habitUncheck, buildSoftUncheck());
-      this._clips.set(FeedbackTier.perfectDay, buildPerfectDayChime());
-      this._clips.set(FeedbackTier.cheerOrMilestone, buildCheerFanfare());
-      this._clips.set(FeedbackTier.pemuTap, buildPemuChirp());
-    } catch {
-      // Without clips the service stays silent.
-    }
+    // Nothing sounds before the first tap: the clips are made when the page is idle.
+    this._makeClipsWhenIdle();
     try {
       const audio = (this._deps.audio ??= new WebAudioBackend());
       await audio.configureMixing();
@@ -152,6 +191,46 @@ export class FeedbackService extends ChangeNotifier {
     } catch (error) {
       console.debug('FeedbackService audio init skipped: ' + String(error));
     }
+  }
+
+  private _makeClipsWhenIdle(): void {
+    const whenIdle = this._deps.whenIdle ?? browserWhenIdle;
+    const step = (deadline: IdleDeadline) => {
+      try {
+        for (const tier of Object.values(FeedbackTier)) {
+          if (this._clips.has(tier)) continue;
+          const render = this._renderOf(tier);
+          while (!render.done) {
+            if (deadline.timeRemaining() <= 1) return void whenIdle(step);
+            render.renderSome(samplesPerStep);
+          }
+          this._finish(tier, render);
+        }
+      } catch {
+        // A clip that cannot be made is tried again when it is needed.
+      }
+    };
+    try {
+      whenIdle(step);
+    } catch {
+      // Made when first needed instead.
+    }
+  }
+
+  private _renderOf(tier: FeedbackTier): WavRender {
+    let render = this._renders.get(tier);
+    if (render === undefined) {
+      const [sample, seconds] = clipRecipes[tier];
+      render = new WavRender(sample, seconds);
+      this._renders.set(tier, render);
+    }
+    return render;
+  }
+
+  private _finish(tier: FeedbackTier, render: WavRender): Uint8Array {
+    this._renders.delete(tier);
+    this._clips.set(tier, render.bytes);
+    return render.bytes;
   }
 
   private _preferences(): Promise<FeedbackPreferences | null> {
@@ -171,8 +250,8 @@ export class FeedbackService extends ChangeNotifier {
 
   private async _playSound(tier: FeedbackTier): Promise<void> {
     try {
-      const clip = this._clips.get(tier);
-      if (this._players.length === 0 || !clip) return;
+      if (this._players.length === 0) return;
+      const clip = this.clipFor(tier);
       const player = this._players[this._next];
       this._next = (this._next + 1) % this._players.length;
       await player.stop();

@@ -14,29 +14,57 @@ function writeAscii(view: DataView, offset: number, text: string): void {
   for (let i = 0; i < text.length; i++) view.setUint8(offset + i, text.charCodeAt(i));
 }
 
-export function renderWav(sample: SampleFn, seconds: number): Uint8Array {
-  const n = roundHalfAwayFromZero(seconds * sampleRate);
-  const bytes = new Uint8Array(44 + 2 * n);
-  const view = new DataView(bytes.buffer);
-  writeAscii(view, 0, 'RIFF');
-  view.setUint32(4, 36 + 2 * n, true);
-  writeAscii(view, 8, 'WAVE');
-  writeAscii(view, 12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, sampleRate, true);
-  view.setUint32(28, sampleRate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  writeAscii(view, 36, 'data');
-  view.setUint32(40, 2 * n, true);
-  for (let i = 0; i < n; i++) {
-    const v = clamp(sample(i / sampleRate), -1, 1);
-    const stored = clamp(roundHalfAwayFromZero(v * 32767), -32768, 32767);
-    view.setInt16(44 + 2 * i, stored, true);
+/** A clip being rendered, some samples at a time, so the work can fit in idle moments. */
+export class WavRender {
+  readonly bytes: Uint8Array;
+  private readonly _view: DataView;
+  private readonly _n: number;
+  private _i = 0;
+
+  constructor(
+    private readonly _sample: SampleFn,
+    seconds: number,
+  ) {
+    const n = roundHalfAwayFromZero(seconds * sampleRate);
+    this._n = n;
+    this.bytes = new Uint8Array(44 + 2 * n);
+    const view = (this._view = new DataView(this.bytes.buffer));
+    writeAscii(view, 0, 'RIFF');
+    view.setUint32(4, 36 + 2 * n, true);
+    writeAscii(view, 8, 'WAVE');
+    writeAscii(view, 12, 'fmt ');
+    view.setUint32(16, 16, true);
+    view.setUint16(20, 1, true);
+    view.setUint16(22, 1, true);
+    view.setUint32(24, sampleRate, true);
+    view.setUint32(28, sampleRate * 2, true);
+    view.setUint16(32, 2, true);
+    view.setUint16(34, 16, true);
+    writeAscii(view, 36, 'data');
+    view.setUint32(40, 2 * n, true);
   }
-  return bytes;
+
+  get done(): boolean {
+    return this._i >= this._n;
+  }
+
+  /** Renders up to `count` more samples; true once every sample is there. */
+  renderSome(count: number): boolean {
+    const end = Math.min(this._n, this._i + count);
+    for (let i = this._i; i < end; i++) {
+      const v = clamp(this._sample(i / sampleRate), -1, 1);
+      const stored = clamp(roundHalfAwayFromZero(v * 32767), -32768, 32767);
+      this._view.setInt16(44 + 2 * i, stored, true);
+    }
+    this._i = end;
+    return this.done;
+  }
+}
+
+export function renderWav(sample: SampleFn, seconds: number): Uint8Array {
+  const render = new WavRender(sample, seconds);
+  render.renderSome(Infinity);
+  return render.bytes;
 }
 
 // Quarter-sine rise to 1 over tau seconds, then 1.

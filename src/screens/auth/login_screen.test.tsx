@@ -101,18 +101,19 @@ describe('LoginScreen', () => {
     expect(signInButton().type).toBe('submit');
   });
 
-  it('opens recovery with the trimmed e-mail, and registration from the footer', () => {
+  it('opens recovery with the trimmed e-mail, and registration from the footer', async () => {
     const { nav } = renderAuth(<LoginScreen />);
     type('Email', '  ann@example.com  ');
     fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
-    const field = screen.getByRole('textbox', { name: 'Email' }) as HTMLInputElement;
+    // Each page's code is loaded when it is first opened.
+    const field = (await screen.findByRole('textbox', { name: 'Email' })) as HTMLInputElement;
     expect(field.value).toBe('ann@example.com');
     expect(screen.getByRole('heading', { name: 'Forgot password?' })).toBeTruthy();
     act(() => {
       nav.pop();
     });
     fireEvent.click(screen.getByRole('button', { name: 'Create account' }));
-    expect(screen.getByRole('heading', { name: 'Create your account' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Create your account' })).toBeTruthy();
     expect(nav.depth).toBe(1);
   });
 });

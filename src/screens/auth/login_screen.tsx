@@ -5,6 +5,7 @@ import { ApiException } from '../../api/api_client.ts';
 import { useAppScope } from '../../data/app_scope.tsx';
 import { cssColor } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
+import { lazyScreen } from '../../toolkit/on_demand.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { accentText } from './auth_colors.ts';
@@ -20,9 +21,17 @@ import {
   PasswordField,
   validateEmail,
 } from './auth_widgets.tsx';
-import { ForgotPasswordScreen } from './forgot_password_screen.tsx';
-import { RegisterScreen } from './register_screen.tsx';
-import { VerifyEmailScreen } from './verify_email_screen.tsx';
+
+// Shown from here only: loaded when first opened.
+const RegisterScreen = lazyScreen(() =>
+  import('./register_screen.tsx').then((m) => m.RegisterScreen),
+);
+const ForgotPasswordScreen = lazyScreen(() =>
+  import('./forgot_password_screen.tsx').then((m) => m.ForgotPasswordScreen),
+);
+const VerifyEmailScreen = lazyScreen(() =>
+  import('./verify_email_screen.tsx').then((m) => m.VerifyEmailScreen),
+);
 
 interface FieldErrors {
   email: string | null;

@@ -390,18 +390,21 @@ describe('the celebrations after a tick', () => {
     HabitActions.toggle(rig.context, rig.habit('1'), today);
     await nextFrame();
 
+    // The win card's code is loaded on the first share.
     vi.mocked(perfectDayCard).mockReturnValueOnce(null);
     share();
+    await vi.waitFor(() => expect(perfectDayCard).toHaveBeenCalledTimes(1));
     expect(showWinCardSheet).not.toHaveBeenCalled();
 
     vi.mocked(perfectDayCard).mockReturnValueOnce(card);
     vi.mocked(showWinCardSheet).mockResolvedValueOnce();
     share();
+    await vi.waitFor(() => expect(showWinCardSheet).toHaveBeenCalledWith(rig.context, card));
     expect(perfectDayCard).toHaveBeenLastCalledWith(rig.context);
-    expect(showWinCardSheet).toHaveBeenCalledWith(rig.context, card);
 
     rig.leave();
     share();
+    await nextFrame();
     expect(perfectDayCard).toHaveBeenCalledTimes(2);
   });
 });
@@ -535,6 +538,8 @@ describe('habitShellActions', () => {
 
     formSheet.mockResolvedValueOnce(false);
     shellActions.createHabit(nav);
+    // The form's code is loaded when it is first opened.
+    await vi.waitFor(() => expect(formSheet).toHaveBeenCalled());
     const context = formSheet.mock.calls[0][0] as HabitActionContext;
     expect(context.navigator).toBe(nav);
     expect(context.scope).toBe(scope);

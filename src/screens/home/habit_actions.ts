@@ -13,18 +13,32 @@ import { FeedbackService, FeedbackTier } from '../../services/feedback_service.t
 import { ReviewMoment } from '../../services/review_prompt_service.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
+import { onDemand } from '../../toolkit/on_demand.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { amber, emerald, rose } from '../../theme.ts';
 import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
-import { showPemuPerfectDayDialog } from '../../widgets/pemu/pemu_celebration_dialog.tsx';
 import { PemuReviewModal } from '../../widgets/pemu/pemu_review_modal.ts';
 import { checkAndShowWidgetMilestone } from '../../widgets/pemu/pemu_widget_milestone_sheet.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
-import { showHabitFormSheet } from '../habit_form_sheet.tsx';
 import type { ShellActions } from '../main_shell_actions.ts';
-import { openPendingChangesScreen } from '../pending_changes_screen.tsx';
-import { perfectDayCard, showWinCardSheet } from '../win_card_sheet.tsx';
+import { openPendingChangesScreen } from '../sync_banner.tsx';
+
+// Opened on a tap or a celebration only: loaded when first needed.
+const habitForm = onDemand(() => import('../habit_form_sheet.tsx'));
+const celebration = onDemand(() => import('../../widgets/pemu/pemu_celebration_dialog.tsx'));
+const winCard = onDemand(() => import('../win_card_sheet.tsx'));
+
+/** Opens the share sheet of today's perfect day, when there is one to share. */
+export function sharePerfectDay(context: HabitActionContext): void {
+  winCard
+    .load()
+    .then(({ perfectDayCard, showWinCardSheet }) => {
+      const card = perfectDayCard(context);
+      if (card !== null) return showWinCardSheet(context, card);
+    })
+    .catch(logFailure('Win card failed: '));
+}
 
 /** What an action needs of the view that starts it. */
 export interface HabitActionContext {
@@ -131,6 +145,7 @@ export class HabitActions {
   static async create(context: HabitActionContext): Promise<void> {
     const store = context.scope.habits;
     const added: Habit[] = [];
+    const { showHabitFormSheet } = await habitForm.load();
     const saved = await showHabitFormSheet(context, (draft) => {
       added.push(store.add(draft));
     });
@@ -147,6 +162,7 @@ export class HabitActions {
   static async edit(context: HabitActionContext, habit: Habit): Promise<boolean> {
     const store = context.scope.habits;
     let updated = false;
+    const { showHabitFormSheet } = await habitForm.load();
     const saved = await showHabitFormSheet(
       context,
       (draft) => {
@@ -233,10 +249,9 @@ export class HabitActions {
     await afterNextFrame();
     if (!context.mounted()) return;
     if (perfect) {
+      const { showPemuPerfectDayDialog } = await celebration.load();
       await showPemuPerfectDayDialog(context, () => {
-        if (!context.mounted()) return;
-        const card = perfectDayCard(context);
-        if (card !== null) showWinCardSheet(context, card).catch(logFailure('Win card failed: '));
+        if (context.mounted()) sharePerfectDay(context);
       });
     }
     if (milestone !== null && context.mounted()) {

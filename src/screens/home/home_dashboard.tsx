@@ -2,6 +2,7 @@
 // column beside the tiles, in three columns from a content width of 1050 and
 // in two rows below that.
 import type { CSSProperties, ReactNode } from 'react';
+import './home_screen.css';
 
 /** The tiles of one build; the optional ones are null when they do not show. */
 export interface DashboardPieces {
@@ -20,7 +21,7 @@ const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: '
 /** The phone's column, from the mascot banner to the coach banner. */
 export function PhoneDashboard({ pieces }: { pieces: DashboardPieces }) {
   return (
-    <>
+    <div className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
       {pieces.banner}
       {gap(14)}
@@ -53,7 +54,7 @@ export function PhoneDashboard({ pieces }: { pieces: DashboardPieces }) {
           {pieces.coach}
         </>
       )}
-    </>
+    </div>
   );
 }
 
@@ -89,7 +90,7 @@ export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wid
   );
   if (wide) {
     return (
-      <div data-dashboard="wide">
+      <div className="nv-home-dashboard" data-dashboard="wide">
         <Row>
           <Column flex={4}>
             {mascot}
@@ -105,18 +106,20 @@ export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wid
     );
   }
   return (
-    <div data-dashboard="rows" style={columnStyle}>
-      <Row>
-        <Column flex={11}>{mascot}</Column>
-        <Column flex={10}>
-          {pieces.topRow}
-          {pieces.level}
-        </Column>
-      </Row>
-      <Row>
-        <Column flex={11}>{pieces.chart}</Column>
-        <Column flex={10}>{pieces.insights}</Column>
-      </Row>
+    <div className="nv-home-dashboard" data-dashboard="rows">
+      <div style={columnStyle}>
+        <Row>
+          <Column flex={11}>{mascot}</Column>
+          <Column flex={10}>
+            {pieces.topRow}
+            {pieces.level}
+          </Column>
+        </Row>
+        <Row>
+          <Column flex={11}>{pieces.chart}</Column>
+          <Column flex={10}>{pieces.insights}</Column>
+        </Row>
+      </div>
     </div>
   );
 }

@@ -43,7 +43,7 @@ export const _Header = function Header(props: HeaderProps) {
   const palette = usePalette();
   const now = useGreetingTime();
   return (
-    <header style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {props.showBrand && (
         <div style={{ flex: 'none', marginRight: 12 }}>
           <BrandMark size={46} />
@@ -85,6 +85,6 @@ export const _Header = function Header(props: HeaderProps) {
           <Avatar initials={props.initials} imageUrl={props.avatarUrl} size={44} />
         </InkWell>
       </div>
-    </header>
+    </div>
   );
 };

@@ -195,7 +195,8 @@ describe('PemuLiveBanner', () => {
     expect(reads.count).toBe(0);
     await act(async () => vi.advanceTimersByTime(1));
     fireEvent.pointerUp(banner(), { pointerId: 1, clientX: 50, clientY: 50 });
-    // Read for the unlock figures; the locker is open.
+    // Read for the unlock figures; the locker is open once its code is loaded.
+    await lockerLoaded();
     expect(reads.count).toBe(1);
     expect(screen.getByTestId('pemu-locker')).toBeTruthy();
     expect(tapLine()).toBeNull();
@@ -248,6 +249,14 @@ describe('gazeFor', () => {
   });
 });
 
+/** The locker's code is loaded on its first opening. */
+async function lockerLoaded() {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+  });
+}
+
 describe('openPemuWardrobe', () => {
   it('leaves a pending win for the next caller when the view has gone', async () => {
     const { source } = habitSource();
@@ -263,6 +272,7 @@ describe('openPemuWardrobe', () => {
     act(() => {
       opening = openPemuWardrobe({ habits: source, mounted: () => false });
     });
+    await lockerLoaded();
     act(() => rootNavigator().pop());
     await act(() => opening);
     expect(ReviewPromptService.instance.takeWardrobeWin()).toBe(true);

@@ -7,14 +7,16 @@ import { PemuLines } from '../../pemu/pemu_lines.ts';
 import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
 import { PemuUnlockProgress } from '../../pemu/pemu_unlock_progress.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
-import { PemuWardrobeSheet } from '../../screens/pemu_wardrobe_sheet.tsx';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
+import { onDemand } from '../../toolkit/on_demand.tsx';
 import { ReviewMoment, ReviewPromptService } from '../../services/review_prompt_service.ts';
 import { PemuLiveRig } from './pemu_live_rig.tsx';
 import { PemuReviewModal } from './pemu_review_modal.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';
 
 export const tapLineMs = 2600;
+
+const wardrobeSheet = onDemand(() => import('../../screens/pemu_wardrobe_sheet.tsx'));
 
 export interface PemuTapHostProps {
   dayContext: PemuDayContext;
@@ -81,6 +83,7 @@ function previewFor(loadout: PemuLoadout): ReactNode {
 export async function openPemuWardrobe(context: PemuViewContext): Promise<void> {
   const store = context.habits;
   const progress = PemuUnlockProgress.fromHabits(store.frozenDays, store.habits, store.today);
+  const { PemuWardrobeSheet } = await wardrobeSheet.load();
   await PemuWardrobeSheet.show(context, progress, previewFor);
   if (!context.mounted()) return;
   if (ReviewPromptService.instance.takeWardrobeWin()) {

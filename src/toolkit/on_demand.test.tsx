@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen, onDemand } from './on_demand.tsx';
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('onDemand', () => {
+  it('loads once for every caller, and afresh after a failed loading', async () => {
+    const first = deferred<string>();
+    const load = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce('module');
+    const module = onDemand<string>(load);
+    const a = module.load();
+    expect(module.load()).toBe(a);
+    first.reject(new Error('offline'));
+    await expect(a).rejects.toThrow('offline');
+    await expect(module.load()).resolves.toBe('module');
+    await expect(module.load()).resolves.toBe('module');
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('lazyScreen', () => {
+  it('shows nothing until its module is there, then the screen with its props', async () => {
+    const loading = deferred<(props: { name: string }) => React.ReactNode>();
+    const load = vi.fn(() => loading.promise);
+    const Screen = lazyScreen(load);
+    render(<Screen name="Ada" />);
+    expect(screen.queryByText('Hello Ada')).toBeNull();
+    await act(async () => loading.resolve(({ name }) => <h1>Hello {name}</h1>));
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    // A second push and a preload use the same loading.
+    await Screen.preload();
+    render(<Screen name="Grace" />);
+    expect(await screen.findByText('Hello Grace')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+});
