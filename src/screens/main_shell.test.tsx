@@ -154,7 +154,7 @@ describe('MainShell layout', () => {
     friendsReload.calls = 0;
     const friends = () => fireEvent.click(screen.getByRole('button', { name: 'Friends' }));
     friends();
-    expect(screen.getByText('Friends screen')).toBeTruthy();
+    expect(await screen.findByText('Friends screen')).toBeTruthy();
     expect(friendsReload.calls).toBe(0);
     friends();
     expect(friendsReload.calls).toBe(0);

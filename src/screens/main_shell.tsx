@@ -15,7 +15,7 @@ import { showToast } from '../widgets/toast.tsx';
 import { syncToastFor } from './main_shell_actions.ts';
 import { HomeScreen } from './home_screen.tsx';
 import { ProfileScreen } from './profile_screen.tsx';
-import { FriendsScreen } from './social/friends_screen.tsx';
+import { lazyScreen } from '../toolkit/on_demand.tsx';
 import { ShellBottomBar, ShellRail, ShellSidebar, shellTabs } from './main_shell_nav.tsx';
 import { ShellContext } from './main_shell_tabs.ts';
 
@@ -37,6 +37,11 @@ function TabPlaceholder({ title }: { title: string }) {
     </div>
   );
 }
+
+// The Friends tab is built on its first visit, so its code loads then.
+const FriendsScreen = lazyScreen(() =>
+  import('./social/friends_screen.tsx').then((m) => m.FriendsScreen),
+);
 
 function tabView(index: number, friendsKey: RefObject<FriendsTabHandle | null>): ReactNode {
   if (index === 0) return <HomeScreen />;
