@@ -14,7 +14,9 @@ import { PROFILE_NOT_FOUND, profileName } from './validation.ts';
 // signed out, so it shows what anyone may see. Every user text goes through `html`, which
 // escapes it; the page runs nothing and styles itself from one file of this origin.
 
-export const PAGE_STYLESHEET = '/profile-page.css';
+// Under /u/ with everything else of these pages (the development server forwards /u/ here);
+// "assets" is a reserved name, so this path is never a profile.
+export const PAGE_STYLESHEET = '/u/assets/profile.css';
 
 /** Nothing but our own pictures and stylesheet; no script, form, frame or base may work. */
 export const PROFILE_PAGE_POLICY =
@@ -118,6 +120,13 @@ export function mountProfilePages(app: Hono, ctx: ServerContext): void {
     c.body(String(await page(title, body)), status, pageHeaders);
   const missing = (c: Context) => answer(c, 404, 'Profile not found · Nelvor', missingBody);
 
+  app.get(PAGE_STYLESHEET, (c) =>
+    c.body(stylesheet, 200, {
+      'content-type': 'text/css; charset=utf-8',
+      'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+    }),
+  );
   app.get('/u/:username', (c) => {
     const name = profileName(c.req.param('username'));
     // A read without writes: the page shows habits and streaks, never the gamification.
@@ -136,12 +145,4 @@ export function mountProfilePages(app: Hono, ctx: ServerContext): void {
   // Deeper paths, and /u alone, name no profile; the built app must not answer them either.
   app.get('/u', missing);
   app.get('/u/*', missing);
-
-  app.get(PAGE_STYLESHEET, (c) =>
-    c.body(stylesheet, 200, {
-      'content-type': 'text/css; charset=utf-8',
-      'cache-control': 'no-cache',
-      'x-content-type-options': 'nosniff',
-    }),
-  );
 }
