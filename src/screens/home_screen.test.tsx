@@ -8,6 +8,7 @@ import { ManualClock, StubServer, makeStoreRig, settle } from '../data/habit_sto
 import { TodayClock } from '../data/today_clock.ts';
 import { localDate } from '../models/day.ts';
 import { Gamification } from '../models/gamification.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { AppUser } from '../models/user.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
@@ -362,7 +363,9 @@ describe('HomeScreen actions', () => {
 
   it('opens the achievements from the level tile', async () => {
     const rig = await mount({
-      gamification: Gamification.fromJson({ level: 4, title: 'Sprout', badges: [] }),
+      gamification: Gamification.fromJson(
+        gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
+      ),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Level 4, Sprout' }));
     await act(() => settle());

@@ -10,6 +10,7 @@ import { SyncEventType } from '../data/habit_store.ts';
 import type { SyncEvent } from '../data/habit_store.ts';
 import { StubServer, settle } from '../data/habit_store_testing.ts';
 import { ActivityType } from '../models/activity.ts';
+import { badgeJson, gamificationJson } from '../models/gamification_testing.ts';
 import { AppUser } from '../models/user.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
@@ -142,7 +143,7 @@ describe('MainShell layout', () => {
 
     rig.server.next(() => ({
       status: 200,
-      body: { level: 4, title: 'Sprout', badges: [] },
+      body: gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
     }));
     act(() => {
       rig.auth.user = AppUser.fromJson({ id: '7', name: 'Ada Lovelace', email: 'a@x.test' });
@@ -249,12 +250,12 @@ describe('MainShell events', () => {
 describe('MainShell badge celebrations', () => {
   const earned = {
     status: 200,
-    body: {
+    body: gamificationJson({
       level: 2,
       title: 'Seed',
-      badges: [{ key: 'a' }, { key: 'b' }],
+      badges: [badgeJson({ key: 'a' }), badgeJson({ key: 'b' })],
       newlyEarned: ['b', 'a'],
-    },
+    }),
   };
 
   it('neither shows nor acknowledges badges while there is no celebration view', async () => {

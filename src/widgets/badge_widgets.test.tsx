@@ -2,12 +2,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Gamification } from '../models/gamification.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { AppThemeProvider } from './app_theme.tsx';
 import { LevelTile } from './badge_widgets.tsx';
 
 afterEach(cleanup);
 
-const data = Gamification.fromJson({ level: 4, title: 'Steady Sprout', badges: [] });
+const data = Gamification.fromJson(
+  gamificationJson({ level: 4, title: 'Steady Sprout', badges: [] }),
+);
 
 describe('LevelTile', () => {
   it('shows the level and its title, and runs its action on a tap', () => {
