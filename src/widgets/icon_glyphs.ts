@@ -95,6 +95,7 @@ import rCheckBoxOutlineBlank from '@material-symbols/svg-400/rounded/check_box_o
 import rTrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?raw';
 import rTrendingDown from '@material-symbols/svg-400/rounded/trending_down.svg?raw';
 import rAcUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?raw';
+import rBugReportFill from '@material-symbols/svg-400/rounded/bug_report-fill.svg?raw';
 import rStarsFill from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import oStars from '@material-symbols/svg-400/outlined/stars.svg?raw';
 import rShareFill from '@material-symbols/svg-400/rounded/share-fill.svg?raw';
@@ -200,6 +201,7 @@ export const glyphs = {
   trending_up: glyph(rTrendingUp),
   trending_down: glyph(rTrendingDown),
   ac_unit: glyph(rAcUnit),
+  bug_report: glyph(rBugReportFill),
   stars: glyph(rStarsFill, oStars),
   share: glyph(rShareFill, oShare),
   bar_chart: glyph(rBarChart),
