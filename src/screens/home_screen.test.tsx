@@ -234,7 +234,7 @@ describe('HomeScreen habit section', () => {
     expect(
       screen.getByText('Small daily actions add up. Create a habit and tap a day to log it.'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText("This week's boss")).toBeNull();
+    expect(screen.queryByRole('group', { name: /^Weekly boss, / })).toBeNull();
     expect(countPill()).toBe('0');
 
     fireEvent.click(screen.getByRole('button', { name: 'Add habit' }));
@@ -244,7 +244,7 @@ describe('HomeScreen habit section', () => {
   it('keeps a filter that hides every habit and says so', async () => {
     await mount({ habits: [habitJson(1, 'Health'), habitJson(2, 'Health')] });
     expect(countPill()).toBe('2');
-    expect(screen.getByLabelText("This week's boss")).toBeTruthy();
+    expect(screen.getByRole('group', { name: /^Weekly boss, / })).toBeTruthy();
     fireEvent.click(chip('Fitness'));
     expect(chip('Fitness').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('No habits in Fitness')).toBeTruthy();

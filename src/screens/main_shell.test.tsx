@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
+import { showBadgeCelebration } from '../widgets/badge_celebration.tsx';
 import { MainShell, useSelectTab } from './main_shell.tsx';
 import { createShellActions, syncToastFor } from './main_shell_actions.ts';
 import type { ShellActions } from './main_shell_actions.ts';
@@ -292,5 +293,56 @@ describe('MainShell badge celebrations', () => {
     const seen = rig.server.requests.find((r) => r.path === '/gamification/seen');
     expect(seen?.body).toEqual({ keys: ['b', 'a'] });
     expect(rig.gamification.pendingKeys).toEqual([]);
+  });
+});
+
+describe('MainShell badge celebrations with the celebration view', () => {
+  const reply = (newlyEarned: string[]) => ({
+    status: 200,
+    body: gamificationJson({
+      badges: ['a', 'b', 'c'].map((key) => badgeJson({ key, name: `Badge ${key}`, tier: 1 })),
+      newlyEarned,
+    }),
+  });
+  const seen = (rig: Awaited<ReturnType<typeof mount>>) =>
+    rig.server.requests.filter((r) => r.path === '/gamification/seen').map((r) => r.body);
+
+  it('steps through the new badges on top of the shell, then acknowledges exactly those', async () => {
+    const rig = await mount({
+      actions: {
+        showBadgeCelebration: (navigator, badges) =>
+          showBadgeCelebration({ navigator, scope: {} as AppScopeStores }, badges),
+      },
+    });
+    rig.server.next(() => reply(['b', 'a']));
+    act(() => void rig.gamification.attach('7'));
+    await frames();
+    const dialog = screen.getByRole('dialog', { name: 'Badge unlocked!' });
+    expect(within(dialog).getByRole('heading').textContent).toBe('Badge b');
+
+    // A refresh meanwhile brings another badge: the running celebration is not widened.
+    rig.server.next(() => reply(['b', 'a', 'c']));
+    await act(() => rig.gamification.refresh());
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next badge (2/2)' }));
+    await frames();
+    expect(within(dialog).getByRole('heading').textContent).toBe('Badge a');
+    expect(seen(rig)).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Awesome! 🎉' }));
+    await frames();
+    expect(seen(rig)).toEqual([{ keys: ['b', 'a'] }]);
+    expect(rig.gamification.pendingKeys).toEqual(['c']);
+
+    // The badge left over waits for the store's next change.
+    await frames();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    rig.server.next(() => reply(['c']));
+    await act(() => rig.gamification.refresh());
+    await frames();
+    const next = screen.getByRole('dialog', { name: 'Badge unlocked!' });
+    expect(within(next).getByRole('heading').textContent).toBe('Badge c');
+    // The barrier of the open dialog; the one before may still be fading out.
+    fireEvent.click([...document.querySelectorAll('.nv-barrier')].at(-1)!);
+    await frames();
+    expect(seen(rig)).toEqual([{ keys: ['b', 'a'] }, { keys: ['c'] }]);
   });
 });
