@@ -12,6 +12,7 @@ import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
 import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
+import { mountGamification } from '../gamification/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
@@ -41,6 +42,7 @@ export function createApp(ctx: ServerContext): Hono {
   const releases = mountReleases(api, ctx);
   const wardrobe = mountWardrobe(api, ctx);
   mountReviewPrompt(api, ctx);
+  mountGamification(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

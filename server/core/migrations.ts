@@ -1,5 +1,6 @@
 import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
+import { gamificationMigrations } from '../gamification/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
 import { wardrobeMigrations } from '../wardrobe/schema.ts';
@@ -10,6 +11,7 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   ['habits', habitsMigrations],
   ['wardrobe', wardrobeMigrations],
   ['review_prompt', reviewPromptMigrations],
+  ['gamification', gamificationMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeEarnings, type Earnings } from './coin_rules.ts';
-import { habitCheckinsOf, type CheckinRow } from './perfect_days.ts';
+import { dayNumber, habitCheckinsOf, type CheckinRow } from './perfect_days.ts';
 
 const CREATED = '2024-04-01 08:00:00';
 
@@ -214,5 +214,22 @@ describe('the coin rules', () => {
   it('earns nothing without habits, or with habits never done', () => {
     expect(earn([])).toEqual({ ...zero, earned: 0 });
     expect(earn([idle, idle])).toEqual({ ...zero, earned: 0 });
+  });
+
+  it.each([
+    // Four days, a frozen day, three days: one run of seven, the frozen day not counted.
+    ['a frozen day joins two runs', [...run(1, 4), ...run(6, 3)], ['2024-05-05'], 1],
+    [
+      'two frozen days in a row join them too',
+      [...run(1, 4), ...run(7, 3)],
+      ['2024-05-05', '2024-05-06'],
+      1,
+    ],
+    ['a gap only partly frozen does not', [...run(1, 4), ...run(7, 3)], ['2024-05-05'], 0],
+    ['frozen days add no length', run(1, 6), ['2024-05-07', '2024-05-08'], 0],
+  ])('%s', (_name, rows, frozen, streaks) => {
+    const habit = habitCheckinsOf(1, CREATED, rows);
+    const frozenDays = new Set(frozen.map(dayNumber));
+    expect(computeEarnings([habit], 0, frozenDays).streaks).toBe(streaks);
   });
 });

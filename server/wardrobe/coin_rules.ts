@@ -17,6 +17,8 @@ export const STREAK_DROPS: readonly { days: number; coins: number }[] = [
   { days: 100, coins: 400 },
 ];
 
+const NO_DAYS: ReadonlySet<number> = new Set();
+
 /** The counts behind each rule (the wallet's "breakdown") and the coins they come to. */
 export interface Earnings {
   checkins: number;
@@ -28,14 +30,22 @@ export interface Earnings {
   earned: number;
 }
 
-export function computeEarnings(habits: readonly HabitCheckins[], tzOffset: number): Earnings {
+/**
+ * `frozen` holds the days a streak freeze kept alive (day numbers): a gap made only of them
+ * bridges a run without adding to its length.
+ */
+export function computeEarnings(
+  habits: readonly HabitCheckins[],
+  tzOffset: number,
+  frozen: ReadonlySet<number> = NO_DAYS,
+): Earnings {
   const counted = countedHabits(habits, tzOffset);
   let checkins = 0;
   let dropCount = 0;
   let dropCoins = 0;
   for (const { counting } of counted) {
     checkins += counting.length;
-    forEachRun(counting, (length) => {
+    forEachRun(counting, frozen, (length) => {
       for (const drop of STREAK_DROPS) {
         if (length < drop.days) break;
         dropCount += 1;
@@ -59,7 +69,7 @@ export function computeEarnings(habits: readonly HabitCheckins[], tzOffset: numb
 }
 
 /** Days with a check-in ticked on that very day before 10:00 on the device's clock. */
-function morningDays(habits: readonly HabitCheckins[]): number {
+export function morningDays(habits: readonly HabitCheckins[]): number {
   const days = new Set<number>();
   for (const { days: done, loggedDays, localMinutes } of habits) {
     for (let i = 0; i < done.length; i++) {
@@ -72,11 +82,26 @@ function morningDays(habits: readonly HabitCheckins[]): number {
   return days.size;
 }
 
-/** Calls back with the length of each run of consecutive days in an ascending list. */
-function forEachRun(days: Int32Array, run: (length: number) => void): void {
+/**
+ * Calls back with the length of each run of consecutive days in an ascending list; a gap of
+ * frozen days only joins the days on either side and adds nothing to the length.
+ */
+export function forEachRun(
+  days: Int32Array,
+  frozen: ReadonlySet<number>,
+  run: (length: number) => void,
+): void {
   let length = 0;
   for (let i = 0; i < days.length; i++) {
-    length = i > 0 && days[i] === days[i - 1] + 1 ? length + 1 : 1;
-    if (i === days.length - 1 || days[i + 1] !== days[i] + 1) run(length);
+    length = i > 0 && bridged(days[i - 1], days[i], frozen) ? length + 1 : 1;
+    if (i === days.length - 1 || !bridged(days[i], days[i + 1], frozen)) run(length);
   }
+}
+
+/** Whether every day strictly between the two is frozen (none are, for neighbours). */
+function bridged(before: number, after: number, frozen: ReadonlySet<number>): boolean {
+  const gap = after - before - 1;
+  if (gap > frozen.size) return false;
+  for (let day = before + 1; day < after; day++) if (!frozen.has(day)) return false;
+  return true;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db.ts';
+import { readFrozenDays } from '../gamification/store.ts';
 import { computeEarnings, type Earnings } from './coin_rules.ts';
-import { dayKeyOf, localDayAt } from './perfect_days.ts';
+import { dayKeyOf, dayNumber, localDayAt } from './perfect_days.ts';
 import { PRICES } from './prices.ts';
 import { boxOpenedSince, readHabitRecord, readLedger, storedLoadout } from './store.ts';
 
@@ -24,8 +25,10 @@ export interface UserEarnings {
 
 export function readEarnings(db: Db, userId: number): UserEarnings {
   const record = readHabitRecord(db, userId);
+  // Days a streak freeze kept alive bridge the streak-drop runs.
+  const frozen = new Set(readFrozenDays(db, userId).map(dayNumber));
   return {
-    earnings: computeEarnings(record.habits, record.tzOffset),
+    earnings: computeEarnings(record.habits, record.tzOffset, frozen),
     tzOffset: record.tzOffset,
   };
 }
