@@ -140,7 +140,7 @@ function AchievementsContent({ data, tablet, hero, freeze, onOpen }: ContentProp
         style={{
           margin: '22px 0 0',
           textAlign: 'center',
-          color: cssColor(palette.textSubtle),
+          color: cssColor(palette.textMuted),
           fontSize: 12,
           lineHeight: 1.45,
         }}

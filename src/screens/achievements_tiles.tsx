@@ -6,6 +6,7 @@ import type { GamificationStore } from '../data/gamification_store.ts';
 import type { BadgeState, FreezeInfo, Gamification } from '../models/gamification.ts';
 import { amber, cssAlpha, cssColor, lightIndigo, rose, sky, white, withAlpha } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
+import { badgeInk } from '../widgets/badge_medal_look.ts';
 import { BadgeMedal, xpToNext } from '../widgets/badge_widgets.tsx';
 import { cardFigureText, cardStatusText, isComplete } from '../widgets/badge_texts.ts';
 import { BentoTile, IconBadge, MiniBar } from '../widgets/bento_tile.tsx';
@@ -219,7 +220,7 @@ export function BadgeCard({ badge, onOpen }: { badge: BadgeState; onOpen: () => 
         <div
           data-status=""
           style={{
-            color: cssColor(ring === null ? palette.textSubtle : palette.ink(ring)),
+            color: cssColor(ring === null ? palette.textMuted : badgeInk(palette, ring)),
             fontSize: 11.5,
             fontWeight: 700,
           }}
@@ -231,11 +232,12 @@ export function BadgeCard({ badge, onOpen }: { badge: BadgeState; onOpen: () => 
             value={complete ? 1 : badge.comingSoon ? 0 : badge.progress}
             color={complete ? readableAmber : lightIndigo}
             height={5}
+            label="Badge progress"
           />
           <div
             data-figure=""
             style={{
-              color: cssColor(complete ? readableAmber : palette.textSubtle),
+              color: cssColor(complete ? readableAmber : palette.textMuted),
               fontSize: 11,
               fontWeight: 700,
             }}

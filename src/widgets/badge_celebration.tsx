@@ -9,7 +9,7 @@ import { CanvasView } from '../toolkit/canvas_view.tsx';
 import { showFullScreenDialog } from '../toolkit/dialogs.tsx';
 import type { NavigatorState, RouteContent } from '../toolkit/navigator.tsx';
 import { cssEasing, easeOutBack, elasticOut } from '../toolkit/tween.ts';
-import { cssColor, lightIndigo, white } from '../theme.ts';
+import { cssColor, lerpColor, lightIndigo, white } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { badgeSharing } from './badge_share.tsx';
 import type { BadgeViewContext } from './badge_sheet.tsx';
@@ -38,7 +38,7 @@ export function showCelebrationDialog<T = unknown>(
     navigator: options.navigator,
     barrierColor: celebrationBarrier,
     barrierDismissible: true,
-    barrierLabel: 'Close',
+    barrierLabel: 'Close celebration',
     transition: 'scaleFade',
     label: options.label,
   });
@@ -71,6 +71,7 @@ export async function showBadgeCelebration(
 }
 
 const medalPopMs = 650;
+const nearBlack: Color = 0xff0f172a;
 
 export interface CelebrationProps {
   badges: readonly BadgeState[];
@@ -130,7 +131,8 @@ export function Celebration({ badges, onDone, onShare }: CelebrationProps) {
           <div
             style={{
               marginTop: 4,
-              color: cssColor(ring ?? lightIndigo),
+              // Lifted toward white: the barrier is only 70 % black over a light page.
+              color: cssColor(lerpColor(ring ?? lightIndigo, white, 0.5)),
               fontSize: 15,
               fontWeight: 800,
             }}
@@ -145,7 +147,13 @@ export function Celebration({ badges, onDone, onShare }: CelebrationProps) {
           type="button"
           className="nv-filled-button"
           onClick={() => (last ? onDone() : setIndex(index + 1))}
-          style={{ width: 'auto', minWidth: 200, minHeight: 52 }}
+          style={{
+            width: 'auto',
+            minWidth: 200,
+            minHeight: 52,
+            background: cssColor(white),
+            color: cssColor(nearBlack),
+          }}
         >
           {last ? 'Awesome! 🎉' : `Next badge (${index + 2}/${badges.length})`}
         </button>

@@ -2,7 +2,7 @@
 // locked look and the lock badge. The medal view draws it with CSS; a canvas
 // (a win card) can draw the same look from the same numbers.
 import { badgeAsset } from '../models/gamification.ts';
-import { withAlpha } from '../models/color.ts';
+import { lerpColor, withAlpha } from '../models/color.ts';
 import type { Color } from '../models/color.ts';
 
 /** The glow of an earned medal without a ring colour. */
@@ -49,4 +49,12 @@ export function badgeMedalLook(props: BadgeMedalProps): BadgeMedalLook {
     pictureOpacity: locked ? 0.4 : 1,
     lock: locked ? { size: 0.32 * size, iconSize: 0.17 * size, border: 2 } : null,
   });
+}
+
+/**
+ * A tier or accent colour made readable as text on the palette's surfaces: as it is on the
+ * dark palette, half-way to black on the light one (the pale tiers need more than `ink`).
+ */
+export function badgeInk(palette: { readonly isDark: boolean }, color: Color): Color {
+  return palette.isDark ? color : lerpColor(color, 0xff000000, 0.5);
 }

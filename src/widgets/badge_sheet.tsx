@@ -9,6 +9,7 @@ import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { amber, cssAlpha, cssColor, lightIndigo } from '../theme.ts';
 import type { AppPalette, Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
+import { badgeInk } from './badge_medal_look.ts';
 import { badgeSharing } from './badge_share.tsx';
 import { earnedText, nextStepText, sheetStatusText, tierStat } from './badge_texts.ts';
 import { BadgeMedal } from './badge_widgets.tsx';
@@ -24,7 +25,7 @@ const nearBlack: Color = 0xff0b1120;
 
 /** The sheet's accent: the ring colour, else grey for an unearned badge and amber for an earned one. */
 export function sheetAccent(badge: BadgeState, palette: AppPalette): Color {
-  return badge.ringColor ?? (badge.tier === 0 ? palette.textSubtle : palette.ink(amber));
+  return badge.ringColor ?? (badge.tier === 0 ? palette.textMuted : palette.ink(amber));
 }
 
 /** Opens the badge's detail sheet; completes when it closes. */
@@ -92,7 +93,7 @@ export function BadgeSheetBody({
           padding: '5px 12px',
           borderRadius: 999,
           background: cssAlpha(accent, 0.14),
-          color: cssColor(accent),
+          color: cssColor(badgeInk(palette, accent)),
           fontSize: 12.5,
           fontWeight: 800,
         }}
@@ -267,7 +268,7 @@ export function TierStep({ index, badge }: { index: number; badge: BadgeState })
       {name !== null && (
         <div
           style={{
-            color: cssColor(reached ? palette.ink(color) : palette.textSubtle),
+            color: cssColor(reached ? badgeInk(palette, color) : palette.textMuted),
             fontSize: 11,
             fontWeight: 700,
           }}

@@ -6,7 +6,7 @@ import type { Gamification, LevelInfo, PublicGamification } from '../models/gami
 import { cssAlpha, cssColor, indigo, lightIndigo, violet, white } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
-import { badgeMedalLook } from './badge_medal_look.ts';
+import { badgeInk, badgeMedalLook } from './badge_medal_look.ts';
 import type { BadgeMedalProps } from './badge_medal_look.ts';
 import { BentoTile, MiniBar } from './bento_tile.tsx';
 import { Icon } from './icons.tsx';
