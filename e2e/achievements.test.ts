@@ -7,7 +7,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { signedIn } from './helpers.ts';
 import { flowViewports } from './auth_helpers.ts';
-import { dayKeyOf, habitCard, seedHabit, settleMotion, todayCell } from './home_helpers.ts';
+import {
+  dayKeyOf,
+  habitCard,
+  markBadgesSeen,
+  seedHabit,
+  settleMotion,
+  todayCell,
+} from './home_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -16,7 +23,10 @@ async function expectNoSeriousViolations(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`,
+    );
   expect(serious).toEqual([]);
 }
 
@@ -59,12 +69,8 @@ async function seedXp(request: APIRequestContext, token: string): Promise<number
     });
     expect(put.ok()).toBe(true);
   }
+  await markBadgesSeen(request, token);
   const g = await (await request.get('/api/gamification', { headers: auth(token) })).json();
-  const seen = await request.post('/api/gamification/seen', {
-    headers: auth(token),
-    data: { keys: g.newlyEarned },
-  });
-  expect(seen.ok()).toBe(true);
   return g.freezes.xpAvailable as number;
 }
 
@@ -82,7 +88,7 @@ for (const [size, viewport] of flowViewports) {
     request,
   }) => {
     await page.setViewportSize(viewport);
-    const { token } = await signedIn(page, request);
+    const { token } = await signedIn(page, request, { keepCelebrations: true });
     // Two habits, so one tick makes no Perfect Day (whose own dialog would cover the page).
     await seedHabit(request, token, { name: 'Walk' });
     await seedHabit(request, token, { name: 'Stretch' });

@@ -28,7 +28,7 @@ test('the bottom bar, the rail and the sidebar take over at 599, 600 and 1100', 
   await expect(sidebar).toBeVisible();
   expect((await sidebar.boundingBox())!.width).toBeCloseTo(210, 0);
   await expect(sidebar.getByText('Ada', { exact: true })).toBeVisible();
-  await expect(sidebar.getByText('Level 1')).toBeVisible();
+  await expect(sidebar.getByText('Lv 1 · Fresh Start')).toBeVisible();
 
   await expect(page.getByRole('heading', { name: 'Pemu World' })).toBeVisible();
   await expect(page.locator('[data-tab]')).toHaveCount(2);
