@@ -225,10 +225,9 @@ function EntryLayer(props: {
               <div
                 className={`nv-barrier ${phase}-fade`}
                 style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
-                // A label needs a role; a barrier that closes nothing is only a shade.
-                role={options.barrierDismissible ? 'button' : undefined}
-                aria-label={options.barrierDismissible ? options.barrierLabel : undefined}
-                aria-hidden={options.barrierDismissible ? undefined : true}
+                aria-label={options.barrierLabel}
+                // A shade for readers, who close an entry with its own buttons or Escape.
+                aria-hidden="true"
                 onClick={() => {
                   if (options.barrierDismissible && nav.isCurrent(entry.id)) nav.close(entry.id);
                 }}

@@ -103,14 +103,14 @@ describe('showBadgeCelebration', () => {
     expect(nav.depth).toBe(0);
   });
 
-  it('reads "Awesome! 🎉" at once for one badge and shows its tier name in its colour', async () => {
+  it('reads "Awesome! 🎉" at once for one badge and shows its tier name in its colour lifted toward white', async () => {
     const { context } = mount();
     await act(async () => {
       void showBadgeCelebration(context, [three[1]]);
       await settle();
     });
     expect(mainButton().textContent).toBe('Awesome! 🎉');
-    expect(screen.getByText('Silver').style.color).toBe('rgb(192, 199, 209)');
+    expect(screen.getByText('Silver').style.color).toBe('rgb(224, 227, 232)');
     expect(document.querySelector('[data-medal="checkins"]')).not.toBeNull();
   });
 

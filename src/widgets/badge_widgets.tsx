@@ -303,7 +303,7 @@ export function ProfileBadgesTile({ level, badges, onTap }: ProfileBadgesTilePro
                     maxWidth: '100%',
                     marginTop: -4,
                     color: cssColor(
-                      badge.ring === null ? palette.textSubtle : palette.ink(badge.ring),
+                      badge.ring === null ? palette.textMuted : badgeInk(palette, badge.ring),
                     ),
                     fontSize: 10.5,
                     fontWeight: 700,
