@@ -51,11 +51,27 @@ export async function signInThroughUi(page: Page, account: TestAccount): Promise
   return body.token as string;
 }
 
-/** A fresh verified account, signed in on `page` (opened at the app's root). */
+/**
+ * Closes the badge celebration whenever it would cover what a flow looks at: the server
+ * reports new badges as seeded history and ticks earn them, and only the flows about
+ * badges care.
+ */
+export async function closeBadgeCelebrations(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Badge unlocked!' }), async () => {
+    await page.keyboard.press('Escape');
+  });
+}
+
+/**
+ * A fresh verified account, signed in on `page` (opened at the app's root). Badge
+ * celebrations are closed as they come unless `keepCelebrations` is set.
+ */
 export async function signedIn(
   page: Page,
   request: APIRequestContext,
+  options: { keepCelebrations?: boolean } = {},
 ): Promise<{ account: TestAccount; token: string }> {
+  if (!options.keepCelebrations) await closeBadgeCelebrations(page);
   const account = await registerVerified(request);
   await page.goto('/');
   const token = await signInThroughUi(page, account);

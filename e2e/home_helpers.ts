@@ -23,7 +23,10 @@ export function dayKeyOf(offset = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** Makes a habit through the API, with check-ins on the given days; returns its id. */
+/**
+ * Makes a habit through the API, with check-ins on the given days; returns its id. The
+ * badges this earns are marked seen, so no celebration greets the next page load.
+ */
 export async function seedHabit(
   request: APIRequestContext,
   token: string,
@@ -54,7 +57,21 @@ export async function seedHabit(
     });
     expect(put.ok()).toBe(true);
   }
+  await markBadgesSeen(request, token);
   return id;
+}
+
+/** Marks every badge the server reports as new as seen: seeded history is not news. */
+export async function markBadgesSeen(request: APIRequestContext, token: string): Promise<void> {
+  const reply = await request.get('/api/gamification', { headers: auth(token) });
+  expect(reply.status()).toBe(200);
+  const keys = ((await reply.json()) as { newlyEarned: string[] }).newlyEarned;
+  if (keys.length === 0) return;
+  const seen = await request.post('/api/gamification/seen', {
+    headers: auth(token),
+    data: { keys },
+  });
+  expect(seen.ok()).toBe(true);
 }
 
 export async function serverHabits(

@@ -127,14 +127,14 @@ for (const [size, viewport] of flowViewports) {
     const pill = page.locator('[data-count-pill]');
     await expect(page.getByText('Start your first habit')).toBeVisible();
     await expect(pill).toHaveText('0');
-    await expect(page.getByLabel("This week's boss")).toHaveCount(0);
+    await expect(page.getByRole('group', { name: /^Weekly boss, / })).toHaveCount(0);
 
     await seedHabit(request, token, { name: 'Drink water' });
     await seedHabit(request, token, { name: 'Sleep early' });
     // Pulling the list down (from the greeting) fetches it again.
     await pullToRefresh(page);
     await expect(pill).toHaveText('2');
-    await expect(page.getByLabel("This week's boss")).toBeVisible();
+    await expect(page.getByRole('group', { name: /^Weekly boss, / })).toBeVisible();
 
     const chips = page.getByRole('group', { name: 'Filter by category' });
     await chips.getByRole('button', { name: 'Fitness' }).click();

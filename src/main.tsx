@@ -32,6 +32,7 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -151,8 +152,11 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const gamification = new GamificationStore(api, preferences);
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api);
+  const stores = { auth, habits, settings, gamification, activity, stories };
   const shellActions = createShellActions({
-    ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
+    ...habitShellActions(stores),
+    showBadgeCelebration: (navigator, badges) =>
+      showBadgeCelebration({ navigator, scope: stores }, badges),
   });
 
   // The stores are tied together and follow the session from here on.

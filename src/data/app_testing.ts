@@ -14,7 +14,14 @@ const emptyReplies: Record<string, unknown> = {
   'GET /habits': { habits: [] },
   'GET /notifications': { items: [], unread: 0 },
   'GET /stories': { groups: [] },
-  'GET /gamification': { level: 1, title: 'Seed', badges: [] },
+  'GET /gamification': {
+    xp: 0,
+    level: 1,
+    title: 'Seed',
+    levelStartXp: 0,
+    nextLevelXp: 100,
+    badges: [],
+  },
 };
 
 type Answer = (request: SeenRequest) => StubReply | Promise<StubReply>;

@@ -33,6 +33,8 @@ export class GamificationStore extends UserScopedStore {
   private _data: Gamification | null = null;
   private _refreshTimer: unknown = null;
   private _pendingKeys: string[] = [];
+  // The attachment under which each pending key was last handed out for a celebration.
+  private readonly _offered = new Map<string, number>();
 
   constructor(api: ApiClient, prefs: GamificationPreferences, options: { timers?: StoreTimers } = {}) {
     super();
@@ -55,7 +57,9 @@ export class GamificationStore extends UserScopedStore {
     const result: BadgeState[] = [];
     for (const key of this._pendingKeys) {
       const badge = badges.find((b) => b.key === key);
-      if (badge) result.push(badge);
+      if (!badge) continue;
+      result.push(badge);
+      this._offered.set(key, this.generation);
     }
     return result;
   }
@@ -118,16 +122,39 @@ export class GamificationStore extends UserScopedStore {
     }, refreshSoonDelayMs);
   }
 
+  /**
+   * Marks the badges as celebrated, here and on the server. Keys handed out while another
+   * attachment was current belong to that user: they are neither removed nor posted, so
+   * a celebration that outlives a sign-out never marks badges seen on the next account.
+   */
   async acknowledge(keys: readonly string[]): Promise<void> {
-    const seen = [...keys];
+    const seen = keys.filter((key) => {
+      const offered = this._offered.get(key);
+      return offered === undefined || this.isCurrent(offered);
+    });
+    for (const key of seen) this._offered.delete(key);
     this._pendingKeys = this._pendingKeys.filter((key) => !seen.includes(key));
     this.notifyListeners();
+    if (seen.length === 0 && keys.length > 0) return;
     try {
       await this.api.post('/gamification/seen', { keys: seen });
     } catch (error) {
       // Kept removed here; the server lists them again if it did not hear.
       if (!(error instanceof ApiException)) throw error;
     }
+  }
+
+  /** Spends XP on one streak freeze; every failure reaches the caller with nothing changed. */
+  async buyFreeze(): Promise<void> {
+    const userId = this.userId;
+    const generation = this.generation;
+    const reply = await this.api.post('/gamification/freezes');
+    // The purchase of an earlier attachment must not land on the next user's state.
+    if (userId === null || !this.isCurrent(generation)) return;
+    const data = Gamification.fromJson(reply);
+    this._data = data;
+    this.prefs.setString(gamificationKey(userId), JSON.stringify(reply)).catch(() => {});
+    this.notifyListeners();
   }
 
   override dispose(): void {

@@ -15,6 +15,7 @@ import { ActivityStore } from './activity_store.ts';
 import { ScriptedServer } from './app_testing.ts';
 import { AuthController, AuthStatus } from './auth_controller.ts';
 import { GamificationStore } from './gamification_store.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { HabitStore } from './habit_store.ts';
 import { settle } from './habit_store_testing.ts';
 import { habitsCacheKey } from './pref_keys.ts';
@@ -40,7 +41,7 @@ function dataOf(id: string) {
         },
       ],
     },
-    'GET /gamification': { level: Number(id), title: 'Level of ' + id, badges: [] },
+    'GET /gamification': gamificationJson({ level: Number(id), title: 'Level of ' + id, badges: [] }),
     'GET /notifications': { items: [{ id: 'n' + id }], unread: 1 },
     'GET /stories': { groups: [{ user: { id } }] },
   };

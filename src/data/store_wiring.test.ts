@@ -14,6 +14,7 @@ import { ActivityStore } from './activity_store.ts';
 import { ScriptedServer } from './app_testing.ts';
 import { AuthController, AuthStatus } from './auth_controller.ts';
 import { GamificationStore } from './gamification_store.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { HabitStore } from './habit_store.ts';
 import { settle } from './habit_store_testing.ts';
 import { profileNameFromLink } from './store_wiring.ts';
@@ -158,12 +159,12 @@ describe('wireStores', () => {
 
   it("hands the gamification's frozen days to the habit store and its freeze count to the widget", async () => {
     const r = await rig();
-    r.server.defaults['GET /gamification'] = {
+    r.server.defaults['GET /gamification'] = gamificationJson({
       level: 3,
       title: 'Sprout',
       badges: [],
       freezes: { count: 2, days: ['2024-03-12'] },
-    };
+    });
     await r.auth.init();
     await r.run();
     expect([...r.habits.frozenDays]).toEqual(['2024-03-12']);

@@ -1,55 +1,203 @@
-// The "Achievements" page: the level, the streak freezes and the badges. For now
-// it shows the level, the number of freezes and the badge count; the hero, the
-// freeze tile and the badge grid come with the achievements screen itself.
-import { useEffect } from 'react';
+// The "Achievements" page: the level and XP, the streak freezes with their
+// purchase, and every badge with its progress. It shows whatever the store
+// holds and refreshes it after its first frame and on a pull.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
+import type { BadgeState, Gamification } from '../models/gamification.ts';
+import { afterNextFrame } from '../toolkit/frame_scheduler.ts';
+import { useNavigator } from '../toolkit/navigator.tsx';
+import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
-import { cssColor, sky } from '../theme.ts';
+import { cssColor, indigo, lightIndigo } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
+import { showBadgeSheet } from '../widgets/badge_sheet.tsx';
 import { PageTopBar } from '../widgets/page_top_bar.tsx';
-import { BentoTile, TileLabel } from '../widgets/bento_tile.tsx';
+import { EqualHeightGrid, isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { Spinner } from './auth/spinner.tsx';
+import {
+  _sorted,
+  achievementsFootnote,
+  badgeGridColumns,
+  phoneCellAspect,
+  phoneGridGap,
+  tabletCellHeight,
+  tabletGridGap,
+} from './achievements_layout.ts';
+import { BadgeCard, FreezeTile, LevelHero } from './achievements_tiles.tsx';
 
-const badgeCount = (n: number) => `${n} ${n === 1 ? 'badge' : 'badges'}`;
+const logRefreshFailure = (error: unknown) => console.warn('Gamification refresh failed: ', error);
 
 export function AchievementsScreen() {
-  const { gamification } = useAppScope();
+  const scope = useAppScope();
+  const { gamification } = scope;
+  const navigator = useNavigator();
   const palette = usePalette();
+  const tablet = isTablet(useScreenWidth());
   useNotifier(gamification);
 
   useEffect(() => {
-    gamification
-      .refresh()
-      .catch((error: unknown) => console.warn('Gamification refresh failed: ', error));
+    let shown = true;
+    void afterNextFrame().then(() => {
+      if (shown) gamification.refresh().catch(logRefreshFailure);
+    });
+    return () => {
+      shown = false;
+    };
   }, [gamification]);
 
   const data = gamification.data;
-  const text = cssColor(palette.text);
+  const openBadge = (badge: BadgeState) =>
+    void showBadgeSheet({ navigator, scope }, badge).catch((error: unknown) =>
+      console.error('Badge sheet failed: ', error),
+    );
+  const side = tablet ? 24 : 16;
+
   return (
     <div
       data-screen="achievements"
-      style={{ minHeight: '100%', background: cssColor(palette.background), color: text }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        paddingTop: 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+        background: cssColor(palette.background),
+        color: cssColor(palette.text),
+      }}
     >
       <PageTopBar title="Achievements" />
-      <div style={{ display: 'grid', gap: 12, padding: '8px 16px 32px', maxWidth: 720 }}>
-        <BentoTile>
-          <TileLabel text="Level" />
-          <div style={{ marginTop: 6, fontSize: 22, fontWeight: 800 }}>
-            {data === null ? 'Level 1' : `Level ${data.level.level} · ${data.level.title}`}
-          </div>
-        </BentoTile>
-        <BentoTile>
-          <TileLabel text="Streak freezes" color={palette.ink(sky)} />
-          <div style={{ marginTop: 6, fontSize: 16, fontWeight: 700 }}>
-            {data?.freezes.count ?? 0} available
-          </div>
-        </BentoTile>
-        <BentoTile>
-          <TileLabel text="Badges" />
-          <div style={{ marginTop: 6, fontSize: 16, fontWeight: 700 }}>
-            {badgeCount(data?.badges.length ?? 0)}
-          </div>
-        </BentoTile>
+      <PullToRefresh
+        onRefresh={() => gamification.refresh()}
+        label="Achievements"
+        color={cssColor(lightIndigo)}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <div style={{ padding: `8px ${side}px 32px` }}>
+          {data === null ? (
+            <div
+              data-loading=""
+              style={{ display: 'flex', justifyContent: 'center', padding: '64px 0' }}
+            >
+              <Spinner color={indigo} />
+            </div>
+          ) : (
+            <AchievementsContent
+              data={data}
+              tablet={tablet}
+              hero={<LevelHero gamification={data} />}
+              freeze={<FreezeTile freezes={data.freezes} store={gamification} />}
+              onOpen={openBadge}
+            />
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+interface ContentProps {
+  data: Gamification;
+  tablet: boolean;
+  hero: ReactNode;
+  freeze: ReactNode;
+  onOpen: (badge: BadgeState) => void;
+}
+
+function AchievementsContent({ data, tablet, hero, freeze, onOpen }: ContentProps) {
+  const palette = usePalette();
+  const badges = _sorted(data);
+  return (
+    <>
+      {tablet ? (
+        <EqualHeightGrid columns={2} spacing={16}>
+          {hero}
+          {freeze}
+        </EqualHeightGrid>
+      ) : (
+        <div style={{ display: 'grid', gap: 12 }}>
+          {hero}
+          {freeze}
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '26px 0 14px' }}>
+        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 800 }}>Badges</h2>
+        <span
+          data-badge-count=""
+          style={{
+            padding: '3px 10px',
+            borderRadius: 10,
+            background: cssColor(palette.surfaceAlt),
+            fontSize: 12,
+            fontWeight: 800,
+          }}
+        >
+          {data.earned.length}/{data.badges.length}
+        </span>
       </div>
+      <BadgeGrid badges={badges} tablet={tablet} onOpen={onOpen} />
+      <p
+        style={{
+          margin: '22px 0 0',
+          textAlign: 'center',
+          color: cssColor(palette.textMuted),
+          fontSize: 12,
+          lineHeight: 1.45,
+        }}
+      >
+        {achievementsFootnote}
+      </p>
+    </>
+  );
+}
+
+/** The grid's width, from its own box. */
+function useOwnWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (box === null) return;
+    const measured = box.getBoundingClientRect().width;
+    if (measured > 0) setWidth(measured);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // A covered page measures 0: keep the last width for when it shows again.
+      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+function BadgeGrid(props: {
+  badges: BadgeState[];
+  tablet: boolean;
+  onOpen: (badge: BadgeState) => void;
+}) {
+  const { badges, tablet } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const width = useOwnWidth(box);
+  const columns = badgeGridColumns(width, tablet);
+  const gap = tablet ? tabletGridGap : phoneGridGap;
+  const cellWidth = width > 0 ? (width - gap * (columns - 1)) / columns : 0;
+  const rowHeight = tablet ? tabletCellHeight : cellWidth > 0 ? cellWidth / phoneCellAspect : 180;
+  return (
+    <div
+      ref={box}
+      data-badge-grid=""
+      data-columns={columns}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+        gridAutoRows: `${rowHeight}px`,
+        gap,
+      }}
+    >
+      {badges.map((badge) => (
+        <BadgeCard key={badge.key} badge={badge} onOpen={() => props.onOpen(badge)} />
+      ))}
     </div>
   );
 }

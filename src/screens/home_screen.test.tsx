@@ -8,6 +8,7 @@ import { ManualClock, StubServer, makeStoreRig, settle } from '../data/habit_sto
 import { TodayClock } from '../data/today_clock.ts';
 import { localDate } from '../models/day.ts';
 import { Gamification } from '../models/gamification.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { AppUser } from '../models/user.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
@@ -233,7 +234,7 @@ describe('HomeScreen habit section', () => {
     expect(
       screen.getByText('Small daily actions add up. Create a habit and tap a day to log it.'),
     ).toBeTruthy();
-    expect(screen.queryByLabelText("This week's boss")).toBeNull();
+    expect(screen.queryByRole('group', { name: /^Weekly boss, / })).toBeNull();
     expect(countPill()).toBe('0');
 
     fireEvent.click(screen.getByRole('button', { name: 'Add habit' }));
@@ -243,7 +244,7 @@ describe('HomeScreen habit section', () => {
   it('keeps a filter that hides every habit and says so', async () => {
     await mount({ habits: [habitJson(1, 'Health'), habitJson(2, 'Health')] });
     expect(countPill()).toBe('2');
-    expect(screen.getByLabelText("This week's boss")).toBeTruthy();
+    expect(screen.getByRole('group', { name: /^Weekly boss, / })).toBeTruthy();
     fireEvent.click(chip('Fitness'));
     expect(chip('Fitness').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('No habits in Fitness')).toBeTruthy();
@@ -362,7 +363,9 @@ describe('HomeScreen actions', () => {
 
   it('opens the achievements from the level tile', async () => {
     const rig = await mount({
-      gamification: Gamification.fromJson({ level: 4, title: 'Sprout', badges: [] }),
+      gamification: Gamification.fromJson(
+        gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
+      ),
     });
     fireEvent.click(screen.getByRole('button', { name: 'Level 4, Sprout' }));
     await act(() => settle());

@@ -10,12 +10,14 @@ import { SyncEventType } from '../data/habit_store.ts';
 import type { SyncEvent } from '../data/habit_store.ts';
 import { StubServer, settle } from '../data/habit_store_testing.ts';
 import { ActivityType } from '../models/activity.ts';
+import { badgeJson, gamificationJson } from '../models/gamification_testing.ts';
 import { AppUser } from '../models/user.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
+import { showBadgeCelebration } from '../widgets/badge_celebration.tsx';
 import { MainShell, useSelectTab } from './main_shell.tsx';
 import { createShellActions, syncToastFor } from './main_shell_actions.ts';
 import type { ShellActions } from './main_shell_actions.ts';
@@ -174,7 +176,7 @@ describe('MainShell layout', () => {
 
     rig.server.next(() => ({
       status: 200,
-      body: { level: 4, title: 'Sprout', badges: [] },
+      body: gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
     }));
     act(() => {
       rig.auth.user = AppUser.fromJson({ id: '7', name: 'Ada Lovelace', email: 'a@x.test' });
@@ -281,12 +283,12 @@ describe('MainShell events', () => {
 describe('MainShell badge celebrations', () => {
   const earned = {
     status: 200,
-    body: {
+    body: gamificationJson({
       level: 2,
       title: 'Seed',
-      badges: [{ key: 'a' }, { key: 'b' }],
+      badges: [badgeJson({ key: 'a' }), badgeJson({ key: 'b' })],
       newlyEarned: ['b', 'a'],
-    },
+    }),
   };
 
   it('neither shows nor acknowledges badges while there is no celebration view', async () => {
@@ -323,5 +325,56 @@ describe('MainShell badge celebrations', () => {
     const seen = rig.server.requests.find((r) => r.path === '/gamification/seen');
     expect(seen?.body).toEqual({ keys: ['b', 'a'] });
     expect(rig.gamification.pendingKeys).toEqual([]);
+  });
+});
+
+describe('MainShell badge celebrations with the celebration view', () => {
+  const reply = (newlyEarned: string[]) => ({
+    status: 200,
+    body: gamificationJson({
+      badges: ['a', 'b', 'c'].map((key) => badgeJson({ key, name: `Badge ${key}`, tier: 1 })),
+      newlyEarned,
+    }),
+  });
+  const seen = (rig: Awaited<ReturnType<typeof mount>>) =>
+    rig.server.requests.filter((r) => r.path === '/gamification/seen').map((r) => r.body);
+
+  it('steps through the new badges on top of the shell, then acknowledges exactly those', async () => {
+    const rig = await mount({
+      actions: {
+        showBadgeCelebration: (navigator, badges) =>
+          showBadgeCelebration({ navigator, scope: {} as AppScopeStores }, badges),
+      },
+    });
+    rig.server.next(() => reply(['b', 'a']));
+    act(() => void rig.gamification.attach('7'));
+    await frames();
+    const dialog = screen.getByRole('dialog', { name: 'Badge unlocked!' });
+    expect(within(dialog).getByRole('heading').textContent).toBe('Badge b');
+
+    // A refresh meanwhile brings another badge: the running celebration is not widened.
+    rig.server.next(() => reply(['b', 'a', 'c']));
+    await act(() => rig.gamification.refresh());
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Next badge (2/2)' }));
+    await frames();
+    expect(within(dialog).getByRole('heading').textContent).toBe('Badge a');
+    expect(seen(rig)).toEqual([]);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Awesome! 🎉' }));
+    await frames();
+    expect(seen(rig)).toEqual([{ keys: ['b', 'a'] }]);
+    expect(rig.gamification.pendingKeys).toEqual(['c']);
+
+    // The badge left over waits for the store's next change.
+    await frames();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    rig.server.next(() => reply(['c']));
+    await act(() => rig.gamification.refresh());
+    await frames();
+    const next = screen.getByRole('dialog', { name: 'Badge unlocked!' });
+    expect(within(next).getByRole('heading').textContent).toBe('Badge c');
+    // The barrier of the open dialog; the one before may still be fading out.
+    fireEvent.click([...document.querySelectorAll('.nv-barrier')].at(-1)!);
+    await frames();
+    expect(seen(rig)).toEqual([{ keys: ['b', 'a'] }, { keys: ['c'] }]);
   });
 });

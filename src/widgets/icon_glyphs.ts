@@ -97,6 +97,7 @@ import rCheckBoxOutlineBlank from '@material-symbols/svg-400/rounded/check_box_o
 import rTrendingUp from '@material-symbols/svg-400/rounded/trending_up.svg?paths';
 import rTrendingDown from '@material-symbols/svg-400/rounded/trending_down.svg?paths';
 import rAcUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?paths';
+import rBugReportFill from '@material-symbols/svg-400/rounded/bug_report-fill.svg?paths';
 import rStarsFill from '@material-symbols/svg-400/rounded/stars-fill.svg?paths';
 import oStars from '@material-symbols/svg-400/outlined/stars.svg?paths';
 import rShareFill from '@material-symbols/svg-400/rounded/share-fill.svg?paths';
@@ -207,6 +208,7 @@ export const glyphs = {
   trending_up: glyph(rTrendingUp),
   trending_down: glyph(rTrendingDown),
   ac_unit: glyph(rAcUnit),
+  bug_report: glyph(rBugReportFill),
   stars: glyph(rStarsFill, oStars),
   share: glyph(rShareFill, oShare),
   bar_chart: glyph(rBarChart),
