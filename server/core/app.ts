@@ -13,6 +13,7 @@ import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
+import { mountDuo } from '../duo/routes.ts';
 import { mountGamification } from '../gamification/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountProfilePages } from '../profiles/pages.ts';
@@ -49,6 +50,7 @@ export function createApp(ctx: ServerContext): Hono {
   mountSocial(api, ctx);
   mountGamification(api, ctx);
   mountProfiles(api, ctx);
+  mountDuo(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }
