@@ -4,7 +4,7 @@
 // replaces the local one.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { signedIn } from './helpers.ts';
+import { screenFetched, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { dayKeyOf, habitCard, seedHabit, serverHabits } from './home_helpers.ts';
 
@@ -161,6 +161,7 @@ test('a habit made offline keeps its page working once the server id replaces th
   await seedHabit(request, token, { name: 'Water plants' });
   await page.reload();
   await expect(habitCard(page, 'Water plants')).toBeVisible();
+  await screenFetched(page, 'habit_form_sheet');
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'New habit' }).click();

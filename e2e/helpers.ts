@@ -77,3 +77,18 @@ export async function signedIn(
   const token = await signInThroughUi(page, account);
   return { account, token };
 }
+
+/** Waits until the app has fetched a screen it loads on demand, so it opens offline too. */
+export async function screenFetched(page: Page, chunk: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (name) =>
+          performance
+            .getEntriesByType('resource')
+            .some((entry) => new URL(entry.name).pathname.includes(`/assets/${name}-`)),
+        chunk,
+      ),
+    )
+    .toBe(true);
+}

@@ -40,7 +40,7 @@ import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { framePacer } from './toolkit/frame_pacer.ts';
-import { onDemand } from './toolkit/on_demand.tsx';
+import { onDemand, preloadOnDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
@@ -183,11 +183,13 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     },
     afterNextFrame: () => afterNextFrame(),
     updates: {
-      afterStart: () =>
+      afterStart: () => {
+        void preloadOnDemand();
         void updateSteps
           .load()
           .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
-          .catch(logUpdateFailure),
+          .catch(logUpdateFailure);
+      },
       onResumed: () =>
         void updateSteps
           .load()

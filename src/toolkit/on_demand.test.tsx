@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyScreen, onDemand } from './on_demand.tsx';
+import { lazyScreen, onDemand, preloadOnDemand } from './on_demand.tsx';
 
 afterEach(cleanup);
 
@@ -44,5 +44,31 @@ describe('lazyScreen', () => {
     render(<Screen name="Grace" />);
     expect(await screen.findByText('Hello Grace')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('preloadOnDemand', () => {
+  it('loads every module one idle moment after another, and a failed one loads again when needed', async () => {
+    const first = vi.fn(() => Promise.resolve('first'));
+    let failing = true;
+    const second = vi.fn(() =>
+      failing ? Promise.reject(new Error('offline')) : Promise.resolve('second'),
+    );
+    const a = onDemand(first);
+    const b = onDemand(second);
+    const idle: (() => void)[] = [];
+    const running = preloadOnDemand((work) => idle.push(work));
+    await Promise.resolve();
+    expect(first).not.toHaveBeenCalled();
+    while (idle.length > 0 || first.mock.calls.length === 0 || second.mock.calls.length === 0) {
+      idle.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await running;
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(await a.load()).toBe('first');
+    expect(first).toHaveBeenCalledTimes(1);
+    failing = false;
+    expect(await b.load()).toBe('second');
   });
 });
