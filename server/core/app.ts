@@ -12,6 +12,7 @@ import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
 import { securityHeaders } from './security.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
+import { mountActivity } from '../activity/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
@@ -43,6 +44,7 @@ export function createApp(ctx: ServerContext): Hono {
   const wardrobe = mountWardrobe(api, ctx);
   mountReviewPrompt(api, ctx);
   mountSocial(api, ctx);
+  mountActivity(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

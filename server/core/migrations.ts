@@ -1,5 +1,6 @@
 import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
+import { activityMigrations } from '../activity/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
 import { socialMigrations } from '../social/schema.ts';
@@ -13,6 +14,7 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   ['review_prompt', reviewPromptMigrations],
   // After habits: its triggers watch their days.
   ['social', socialMigrations],
+  ['activity', activityMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */
