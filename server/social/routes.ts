@@ -54,10 +54,11 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
     const me = c.get('userId');
     const user = pathUser(c);
     const accepted = db.transaction(() => {
-      if (!acceptRequest(db, user.id, me, now()))
-        return followState(db, user.id, me) === 'accepted';
-      noteAccepted(ctx, user.id, me);
-      return true;
+      if (acceptRequest(db, user.id, me, now())) {
+        noteAccepted(ctx, user.id, me);
+        return true;
+      }
+      return followState(db, user.id, me) === 'accepted';
     })();
     if (!accepted) throw notFound('This follow request is no longer waiting.');
     return c.json({ ok: true });
