@@ -15,6 +15,8 @@ import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountDuo } from '../duo/routes.ts';
 import { mountGamification } from '../gamification/routes.ts';
+import { mountActivity } from '../activity/routes.ts';
+import { notify } from '../activity/notify.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountProfilePages } from '../profiles/pages.ts';
 import { mountProfiles } from '../profiles/routes.ts';
@@ -50,7 +52,13 @@ export function createApp(ctx: ServerContext): Hono {
   mountSocial(api, ctx);
   mountGamification(api, ctx);
   mountProfiles(api, ctx);
-  mountDuo(api, ctx);
+  // A duo change tells the other player through the inbox.
+  mountDuo(
+    api,
+    ctx,
+    (recipient, type, actor, day) => void notify(ctx, recipient, type, actor, day),
+  );
+  mountActivity(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

@@ -2,6 +2,7 @@ import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
 import { duoMigrations } from '../duo/schema.ts';
 import { gamificationMigrations } from '../gamification/schema.ts';
+import { activityMigrations } from '../activity/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
 import { socialMigrations } from '../social/schema.ts';
@@ -17,6 +18,7 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   ['social', socialMigrations],
   ['gamification', gamificationMigrations],
   ['duo', duoMigrations],
+  ['activity', activityMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */
