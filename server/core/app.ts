@@ -10,6 +10,7 @@ import { FaultInjector } from './faults.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
 import { securityHeaders } from './security.ts';
+import { compressReplies } from './compression.ts';
 import { staticApp } from './static.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
@@ -31,6 +32,7 @@ export function createApp(ctx: ServerContext): Hono {
   // Google sign-in can only succeed when this server checks its tokens, so the pages let
   // Google's identity script in exactly then.
   app.use('*', securityHeaders({ googleSignIn: ctx.config.googleClientId !== '' }));
+  app.use('*', compressReplies());
 
   const api = new Hono();
   api.onError(handleError);

@@ -66,4 +66,42 @@ export const habitsMigrations: readonly string[] = [
      PRIMARY KEY (user_id, key)
    ) WITHOUT ROWID`,
   `CREATE INDEX habit_create_keys_habit ON habit_create_keys(habit_id)`,
+  // A user's list version moves on with every change of what the list reply shows, whichever
+  // code makes it; the server keeps a built reply only while its version stands. No foreign
+  // key: a user's deletion cascades to habits whose triggers still write here, and user ids
+  // are never reused.
+  `CREATE TABLE habit_list_versions (
+     user_id INTEGER PRIMARY KEY,
+     version INTEGER NOT NULL
+   )`,
+  ...listVersionTriggers(),
 ];
+
+/**
+ * Triggers that move the list version of the user whose habit a row belongs to. An update
+ * moves both the old and the new owner's (the same user's twice is harmless). Writes of the
+ * days' JSON caches touch no column the version follows.
+ */
+function listVersionTriggers(): string[] {
+  const bump = (owner: string) =>
+    `INSERT INTO habit_list_versions (user_id, version) ${owner}
+       ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+  const ofUser = (row: string) => bump(`SELECT ${row}.user_id, 1 WHERE true`);
+  const ofHabit = (row: string) => bump(`SELECT user_id, 1 FROM habits WHERE id = ${row}.habit_id`);
+  const listed = 'user_id, name, category, icon, target_days, is_public, created_at';
+  const steps = [
+    `CREATE TRIGGER habits_list_insert AFTER INSERT ON habits BEGIN ${ofUser('NEW')} END`,
+    `CREATE TRIGGER habits_list_update AFTER UPDATE OF ${listed} ON habits
+       BEGIN ${ofUser('NEW')} ${ofUser('OLD')} END`,
+    `CREATE TRIGGER habits_list_delete AFTER DELETE ON habits BEGIN ${ofUser('OLD')} END`,
+  ];
+  for (const table of ['habit_items', 'habit_checkins', 'habit_checklist_days']) {
+    steps.push(
+      `CREATE TRIGGER ${table}_list_insert AFTER INSERT ON ${table} BEGIN ${ofHabit('NEW')} END`,
+      `CREATE TRIGGER ${table}_list_update AFTER UPDATE ON ${table}
+         BEGIN ${ofHabit('NEW')} ${ofHabit('OLD')} END`,
+      `CREATE TRIGGER ${table}_list_delete AFTER DELETE ON ${table} BEGIN ${ofHabit('OLD')} END`,
+    );
+  }
+  return steps;
+}
