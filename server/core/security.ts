@@ -6,6 +6,8 @@ export const GOOGLE_IDENTITY_ORIGIN = 'https://accounts.google.com';
 export interface PagePolicyOptions {
   /** Google sign-in is set up, so its identity script may load. */
   googleSignIn: boolean;
+  /** Sources ('sha256-…') of the inline style sheets the page itself carries. */
+  styleHashes?: readonly string[];
 }
 
 /**
@@ -13,13 +15,14 @@ export interface PagePolicyOptions {
  * so nothing but our own files runs or loads; pictures may also be data: and blob: addresses
  * (previews of a photo being chosen).
  */
-export function pagePolicy({ googleSignIn }: PagePolicyOptions): string {
+export function pagePolicy({ googleSignIn, styleHashes = [] }: PagePolicyOptions): string {
   const google = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}` : '';
   const googleGsi = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}/gsi/` : '';
+  const inline = styleHashes.map((hash) => ` '${hash}'`).join('');
   return [
     "default-src 'self'",
     `script-src 'self'${google}`,
-    `style-src 'self'${googleGsi}`,
+    `style-src 'self'${googleGsi}${inline}`,
     `connect-src 'self'${googleGsi}`,
     `frame-src 'self'${googleGsi}`,
     "img-src 'self' data: blob:",

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import type { Context } from 'hono';
@@ -34,12 +35,26 @@ const FINGERPRINTED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 const MAX_KEPT_BYTES = 8 * 1024 * 1024;
 
 interface KeptFile {
+  /** The content policy of a page that carries inline style sheets. */
+  policy: string | null;
   mtimeMs: number;
   size: number;
   type: string;
   etag: string;
   body: EncodedBody | null;
   raw: Buffer;
+}
+
+/**
+ * The CSP sources of a page's inline style sheets: the build puts the first screen's styles
+ * into the page, so that no style sheet request holds up its first paint.
+ */
+export function inlineStyleHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const match of html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)) {
+    hashes.push(`sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}`);
+  }
+  return hashes;
 }
 
 async function statFile(path: string) {
@@ -64,7 +79,7 @@ async function readIfPresent(path: string): Promise<Buffer | null> {
  * go out in brotli or gzip as the browser asks: the build's own .br and .gz beside a file when
  * it made them, else compressed once here and kept while the file stays the same.
  */
-export function staticApp(root: string) {
+export function staticApp(root: string, pagePolicy?: (styleHashes: string[]) => string) {
   const base = normalize(root + sep);
   const kept = new Map<string, Promise<KeptFile | null>>();
 
@@ -91,7 +106,10 @@ export function staticApp(root: string) {
         if (gz) given.gzip = gz;
         body = new EncodedBody(raw, 'fast', given);
       }
-      return { mtimeMs: info.mtimeMs, size: info.size, type, etag: weakEtag(raw), body, raw };
+      const hashes = type.startsWith('text/html') ? inlineStyleHashes(raw.toString('utf8')) : [];
+      const policy = hashes.length > 0 && pagePolicy ? pagePolicy(hashes) : null;
+      const etag = weakEtag(raw);
+      return { policy, mtimeMs: info.mtimeMs, size: info.size, type, etag, body, raw };
     })();
     if (info.size <= MAX_KEPT_BYTES) kept.set(file, loading);
     const loaded = await loading;
@@ -106,6 +124,7 @@ export function staticApp(root: string) {
       'x-content-type-options': 'nosniff',
       etag: file.etag,
     };
+    if (file.policy) headers['content-security-policy'] = file.policy;
     if (file.body) headers['vary'] = 'Accept-Encoding';
     if (etagMatches(c.req.header('if-none-match'), file.etag)) {
       return new Response(null, { status: 304, headers: notModifiedHeaders(headers) });
