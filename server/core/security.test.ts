@@ -56,6 +56,20 @@ describe('security headers', () => {
     });
   });
 
+  it('leave the stored policy of a revalidated page as it is', async () => {
+    await withServer('', async (server) => {
+      for (const path of ['/', '/some/app/route']) {
+        const first = await fetch(`${server.url}${path}`);
+        const again = await fetch(`${server.url}${path}`, {
+          headers: { 'if-none-match': first.headers.get('etag')! },
+        });
+        expect(again.status, path).toBe(304);
+        expect(again.headers.get('content-security-policy'), path).toBeNull();
+        expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+    });
+  });
+
   it("let Google's identity script in only when Google sign-in is set up", async () => {
     await withServer('client.apps.example', async (server) => {
       const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));

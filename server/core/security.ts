@@ -42,7 +42,8 @@ export function securityHeaders(options: PagePolicyOptions): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
-    if (!headers.has('content-security-policy')) {
+    // A 304's headers replace the stored reply's: a page's policy must not become another's.
+    if (c.res.status !== 304 && !headers.has('content-security-policy')) {
       const isPage = /^text\/html\b/i.test(headers.get('content-type') ?? '');
       headers.set('content-security-policy', isPage ? page : OTHER_POLICY);
     }
