@@ -173,6 +173,13 @@ describe('the habit list reply', () => {
             )
             .run(u.checklist),
       ],
+      [
+        'a habit moved in the order beside the API',
+        async (u) =>
+          server.ctx.db
+            .prepare("UPDATE habits SET created_at = '2000-01-01 00:00:00' WHERE id = ?")
+            .run(u.checklist),
+      ],
     ];
 
   // The tag follows the list's text, so writes that leave it as it was keep the tag.
@@ -229,7 +236,9 @@ describe('HabitListCache', () => {
       const users = [createTestUser(server), createTestUser(server), createTestUser(server)];
       for (const user of users) await createHabit(server, user.token, { name: 'x'.repeat(50) });
       const size = Buffer.byteLength(habitListJson(db, users[0].id));
-      const cache = new HabitListCache(db, size * 2);
+      // Each user holds their reply and its parts: about twice the text, four times for the
+      // first user once they have two habits. Room for the first two users, not all three.
+      const cache = new HabitListCache(db, size * 7);
 
       const first = cache.reply(users[0].id);
       expect(cache.reply(users[0].id)).toBe(first);
