@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { svgPathData } from './scripts/svg_path_data.ts';
+import { inlineCss } from './scripts/vite_inline_css.ts';
+import { precompress } from './scripts/vite_precompress.ts';
 
 export default defineConfig({
-  plugins: [svgPathData(), react()],
+  plugins: [svgPathData(), react(), inlineCss(), precompress()],
   // The end-to-end build turns the development pages on; this build never has them.
   define: { 'import.meta.env.VITE_DEV_PAGES': JSON.stringify('0') },
   build: {

@@ -1,5 +1,7 @@
-// Draws the brand pictures into public/assets/brand: the square logo and the
-// two wordmarks (light lettering for dark backgrounds, dark for light ones).
+// Draws the brand pictures into public/assets/brand: the square logo (and the
+// small one that views show, at three times their largest size of 72) and the
+// two wordmarks (light lettering for dark backgrounds, dark for light ones);
+// and the page icons into public.
 // Run with `npx tsx scripts/brand_art.ts`; the PNGs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +11,8 @@ import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import type { SKRSContext2D } from '@napi-rs/canvas';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(here, '..', 'public', 'assets', 'brand');
+const publicDir = join(here, '..', 'public');
+const outDir = join(publicDir, 'assets', 'brand');
 const require = createRequire(import.meta.url);
 const fontFile =
   require.resolve('@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-800-normal.woff2');
@@ -110,6 +113,9 @@ function wordmark(height: number, lettering: string): Buffer {
 
 mkdirSync(outDir, { recursive: true });
 writeFileSync(join(outDir, 'logo.png'), logo(512));
+writeFileSync(join(outDir, 'logo_216.png'), logo(216));
+writeFileSync(join(publicDir, 'favicon.png'), logo(48));
+writeFileSync(join(publicDir, 'apple-touch-icon.png'), logo(180));
 writeFileSync(join(outDir, 'wordmark_light.png'), wordmark(156, '#F1F5F9'));
 writeFileSync(join(outDir, 'wordmark_dark.png'), wordmark(156, '#0F172A'));
 console.log(`Brand pictures written to ${outDir}`);

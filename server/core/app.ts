@@ -9,7 +9,8 @@ import type { ServerConfig } from './config.ts';
 import { FaultInjector } from './faults.ts';
 import type { ServerContext } from './context.ts';
 import { HttpError, handleError, notFound, utf8Json } from './errors.ts';
-import { securityHeaders } from './security.ts';
+import { pagePolicy, securityHeaders } from './security.ts';
+import { compressReplies } from './compression.ts';
 import { staticApp } from './static.ts';
 import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
@@ -38,7 +39,9 @@ export function createApp(ctx: ServerContext): Hono {
   app.onError(handleError);
   // Google sign-in can only succeed when this server checks its tokens, so the pages let
   // Google's identity script in exactly then.
-  app.use('*', securityHeaders({ googleSignIn: ctx.config.googleClientId !== '' }));
+  const googleSignIn = ctx.config.googleClientId !== '';
+  app.use('*', securityHeaders({ googleSignIn }));
+  app.use('*', compressReplies());
 
   const api = new Hono();
   api.onError(handleError);
@@ -69,7 +72,10 @@ export function createApp(ctx: ServerContext): Hono {
 
   for (const path of legalPaths) app.get(path, legalPage);
   mountProfilePages(app, ctx);
-  if (ctx.config.staticDir) app.get('*', staticApp(ctx.config.staticDir));
+  if (ctx.config.staticDir) {
+    const policy = (styleHashes: string[]) => pagePolicy({ googleSignIn, styleHashes });
+    app.get('*', staticApp(ctx.config.staticDir, policy));
+  }
   return app;
 }
 

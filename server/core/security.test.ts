@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,6 +56,20 @@ describe('security headers', () => {
     });
   });
 
+  it('leave the stored policy of a revalidated page as it is', async () => {
+    await withServer('', async (server) => {
+      for (const path of ['/', '/some/app/route']) {
+        const first = await fetch(`${server.url}${path}`);
+        const again = await fetch(`${server.url}${path}`, {
+          headers: { 'if-none-match': first.headers.get('etag')! },
+        });
+        expect(again.status, path).toBe(304);
+        expect(again.headers.get('content-security-policy'), path).toBeNull();
+        expect(again.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+    });
+  });
+
   it("let Google's identity script in only when Google sign-in is set up", async () => {
     await withServer('client.apps.example', async (server) => {
       const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
@@ -64,6 +79,34 @@ describe('security headers', () => {
       expect(policy.get('style-src')).toBe("'self' https://accounts.google.com/gsi/");
       expect(policy.get('default-src')).toBe("'self'");
     });
+  });
+
+  it("let in exactly the page's own inline style sheets, by their hashes", async () => {
+    const styled = mkdtempSync(join(tmpdir(), 'nelvor-site-'));
+    const sheets = ['body{margin:0}', '\n.nv-app { color: red; }\n'];
+    writeFileSync(
+      join(styled, 'index.html'),
+      `<!doctype html><title>Nelvor</title>${sheets.map((css) => `<style>${css}</style>`).join('')}`,
+    );
+    const server = await startTestServer({
+      staticDir: styled,
+      googleClientId: 'client.apps.example',
+    });
+    try {
+      const hash = (css: string) => createHash('sha256').update(css).digest('base64');
+      for (const path of ['/', '/some/app/route']) {
+        const policy = directives(
+          (await fetch(`${server.url}${path}`)).headers.get('content-security-policy'),
+        );
+        expect(policy.get('style-src'), path).toBe(
+          `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')}`,
+        );
+        expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+      }
+    } finally {
+      await server.close();
+      rmSync(styled, { recursive: true, force: true });
+    }
   });
 
   it('close everything on replies that are not pages, refusals included', async () => {

@@ -6,6 +6,8 @@ export const GOOGLE_IDENTITY_ORIGIN = 'https://accounts.google.com';
 export interface PagePolicyOptions {
   /** Google sign-in is set up, so its identity script may load. */
   googleSignIn: boolean;
+  /** Sources ('sha256-…') of the inline style sheets the page itself carries. */
+  styleHashes?: readonly string[];
 }
 
 /**
@@ -13,13 +15,14 @@ export interface PagePolicyOptions {
  * so nothing but our own files runs or loads; pictures may also be data: and blob: addresses
  * (previews of a photo being chosen).
  */
-export function pagePolicy({ googleSignIn }: PagePolicyOptions): string {
+export function pagePolicy({ googleSignIn, styleHashes = [] }: PagePolicyOptions): string {
   const google = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}` : '';
   const googleGsi = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}/gsi/` : '';
+  const inline = styleHashes.map((hash) => ` '${hash}'`).join('');
   return [
     "default-src 'self'",
     `script-src 'self'${google}`,
-    `style-src 'self'${googleGsi}`,
+    `style-src 'self'${googleGsi}${inline}`,
     `connect-src 'self'${googleGsi}`,
     `frame-src 'self'${googleGsi}`,
     "img-src 'self' data: blob:",
@@ -39,7 +42,8 @@ export function securityHeaders(options: PagePolicyOptions): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const headers = c.res.headers;
-    if (!headers.has('content-security-policy')) {
+    // A 304's headers replace the stored reply's: a page's policy must not become another's.
+    if (c.res.status !== 304 && !headers.has('content-security-policy')) {
       const isPage = /^text\/html\b/i.test(headers.get('content-type') ?? '');
       headers.set('content-security-policy', isPage ? page : OTHER_POLICY);
     }

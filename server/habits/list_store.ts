@@ -15,7 +15,14 @@ export interface HabitJson {
   checklistCompletions: Record<string, string[]>;
 }
 
-type HabitRow = [number, string, string, string, number, number, string, string, string];
+type HabitRow = [number, string, string, string, number, number, string, string, string, number];
+
+/** One habit's JSON text in the list, with the list_version it was read at. */
+export interface HabitPart {
+  id: number;
+  listVersion: number;
+  json: string;
+}
 type ItemRow = [number, string, string, number];
 
 interface Statements {
@@ -40,7 +47,7 @@ function statements(db: Db, where: string): Statements {
     habits: db
       .prepare(
         `SELECT h.id, h.name, h.category, h.icon, h.target_days, h.is_public, h.created_at,
-           h.completed_json, h.completions_json
+           h.completed_json, h.completions_json, h.list_version
          FROM habits h WHERE ${where} ORDER BY h.created_at DESC, h.id DESC`,
       )
       .raw(true),
@@ -58,15 +65,29 @@ const ofHabit = statementsFor((db) => statements(db, 'h.id = ? AND h.user_id = ?
 
 /** The JSON text {"habits": [...]} of the user's habits, newest first. */
 export function habitListJson(db: Db, userId: number): string {
-  return `{"habits":[${readHabits(db, ofUser(db), [userId]).join(',')}]}`;
+  return listJson(habitParts(db, userId).map((part) => part.json));
+}
+
+/** The list reply around the habits' JSON texts. */
+export function listJson(habits: readonly string[]): string {
+  return `{"habits":[${habits.join(',')}]}`;
+}
+
+/** The user's habits as list parts, newest first. */
+export function habitParts(db: Db, userId: number): HabitPart[] {
+  return readHabits(db, ofUser(db), [userId]);
 }
 
 /** The JSON text of one habit of the user, or null when the user has no habit with that id. */
 export function habitJson(db: Db, userId: number, habitId: number): string | null {
+  return habitPart(db, userId, habitId)?.json ?? null;
+}
+
+export function habitPart(db: Db, userId: number, habitId: number): HabitPart | null {
   return readHabits(db, ofHabit(db), [habitId, userId])[0] ?? null;
 }
 
-function readHabits(db: Db, s: Statements, args: number[]): string[] {
+function readHabits(db: Db, s: Statements, args: number[]): HabitPart[] {
   return db.transaction(() => {
     s.rebuild.run(...args);
     const items = new Map<number, HabitJson['checklistItems']>();
@@ -88,7 +109,8 @@ function readHabits(db: Db, s: Statements, args: number[]): string[] {
         createdAt,
         checklistItems: items.get(id) ?? [],
       });
-      return `${head.slice(0, -1)},"completed":${completed},"checklistCompletions":${completions}}`;
+      const json = `${head.slice(0, -1)},"completed":${completed},"checklistCompletions":${completions}}`;
+      return { id, listVersion: row[9], json };
     });
   })();
 }

@@ -5,7 +5,10 @@ import { limitBody, readJsonObject } from '../core/body.ts';
 import { handleError, notFound } from '../core/errors.ts';
 import { requireUser, writeInSession, type AuthEnv } from '../core/sessions.ts';
 import { noteCheckin } from '../activity/events.ts';
-import { habitJson, habitListJson } from './list_store.ts';
+import { bodyBytes, chooseCoding, encodedHeaders } from '../core/compression.ts';
+import { etagMatches, notModifiedHeaders } from '../core/etag.ts';
+import { HabitListCache } from './list_cache.ts';
+import { habitJson } from './list_store.ts';
 import {
   createHabit,
   deleteCheckin,
@@ -60,7 +63,25 @@ export function mountHabits(api: Hono, ctx: ServerContext): void {
   routes.use('*', requireUser(db, clock));
   routes.use('*', limitBody(MAX_BODY_BYTES));
 
-  routes.get('/', (c) => c.body(habitListJson(db, c.get('userId')), 200, JSON_TYPE));
+  // The browser revalidates the list by itself (no-cache with a tag), so an unchanged list
+  // costs a 304 and no rebuild.
+  const lists = new HabitListCache(db);
+  routes.get('/', async (c) => {
+    const list = lists.reply(c.get('userId'));
+    const headers = {
+      ...JSON_TYPE,
+      'cache-control': 'no-cache',
+      etag: list.etag,
+      vary: 'Accept-Encoding',
+    };
+    if (etagMatches(c.req.header('if-none-match'), list.etag)) {
+      return new Response(null, { status: 304, headers: notModifiedHeaders(headers) });
+    }
+    const { body, coding } = await list.body.bytes(chooseCoding(c.req.header('accept-encoding')));
+    return new Response(bodyBytes(body), {
+      headers: encodedHeaders(headers, coding, body.byteLength),
+    });
+  });
 
   routes.post('/', async (c) => {
     const key = readIdempotencyKey(c.req.header('idempotency-key'));

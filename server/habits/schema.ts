@@ -66,4 +66,50 @@ export const habitsMigrations: readonly string[] = [
      PRIMARY KEY (user_id, key)
    ) WITHOUT ROWID`,
   `CREATE INDEX habit_create_keys_habit ON habit_create_keys(habit_id)`,
+  // Versions of what the list reply shows, moved on by triggers with every change, whichever
+  // code makes it: a habit's list_version with each change of its listed columns, items or days,
+  // and the user's version with each change of any of their habits. The server keeps built
+  // replies (and each habit's part of one) only while their version stands. No foreign key on
+  // the user's: a user's deletion cascades to habits whose triggers still write here, and user
+  // ids are never reused.
+  `ALTER TABLE habits ADD COLUMN list_version INTEGER NOT NULL DEFAULT 0`,
+  `CREATE TABLE habit_list_versions (
+     user_id INTEGER PRIMARY KEY,
+     version INTEGER NOT NULL
+   )`,
+  ...listVersionTriggers(),
 ];
+
+/**
+ * The triggers behind the versions above. Changes of items and days move their habit's
+ * list_version, which moves its user's version; so do a habit's own listed columns (both
+ * owners' when the owner changes), its creation and its deletion. Writes of the days' JSON
+ * caches touch no column these follow.
+ */
+function listVersionTriggers(): string[] {
+  const bumpUser = (user: string) =>
+    `INSERT INTO habit_list_versions (user_id, version) SELECT ${user}, 1 WHERE true
+       ON CONFLICT (user_id) DO UPDATE SET version = version + 1;`;
+  const bumpHabit = (habit: string) =>
+    `UPDATE habits SET list_version = list_version + 1 WHERE id = ${habit};`;
+  const listed = 'user_id, name, category, icon, target_days, is_public, created_at';
+  const steps = [
+    `CREATE TRIGGER habits_list_insert AFTER INSERT ON habits BEGIN ${bumpUser('NEW.user_id')} END`,
+    `CREATE TRIGGER habits_list_update AFTER UPDATE OF ${listed} ON habits
+       BEGIN ${bumpHabit('NEW.id')} ${bumpUser('OLD.user_id')} END`,
+    `CREATE TRIGGER habits_list_version AFTER UPDATE OF list_version ON habits
+       BEGIN ${bumpUser('NEW.user_id')} END`,
+    `CREATE TRIGGER habits_list_delete AFTER DELETE ON habits BEGIN ${bumpUser('OLD.user_id')} END`,
+  ];
+  for (const table of ['habit_items', 'habit_checkins', 'habit_checklist_days']) {
+    steps.push(
+      `CREATE TRIGGER ${table}_list_insert AFTER INSERT ON ${table}
+         BEGIN ${bumpHabit('NEW.habit_id')} END`,
+      `CREATE TRIGGER ${table}_list_update AFTER UPDATE ON ${table}
+         BEGIN ${bumpHabit('NEW.habit_id')} ${bumpHabit('OLD.habit_id')} END`,
+      `CREATE TRIGGER ${table}_list_delete AFTER DELETE ON ${table}
+         BEGIN ${bumpHabit('OLD.habit_id')} END`,
+    );
+  }
+  return steps;
+}

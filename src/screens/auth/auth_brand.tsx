@@ -5,10 +5,15 @@ import type { Color } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 
 /** Address of a brand picture under the app's base URL. */
-export function brandAsset(name: 'logo.png' | 'wordmark_light.png' | 'wordmark_dark.png'): string {
+export function brandAsset(
+  name: 'logo.png' | 'logo_216.png' | 'wordmark_light.png' | 'wordmark_dark.png',
+): string {
   const base = import.meta.env?.BASE_URL ?? '/';
   return `${base.endsWith('/') ? base : base + '/'}assets/brand/${name}`;
 }
+
+/** The wordmark pictures' shape, for the width the page reserves before one loads. */
+const WORDMARK_ASPECT = 574 / 156;
 
 /** Light lettering on the dark palette, dark lettering on the light one. */
 export function Wordmark({ height }: { height: number }) {
@@ -17,6 +22,7 @@ export function Wordmark({ height }: { height: number }) {
     <img
       src={brandAsset(palette.isDark ? 'wordmark_light.png' : 'wordmark_dark.png')}
       alt="Nelvor"
+      width={Math.round(height * WORDMARK_ASPECT)}
       height={height}
       decoding="async"
       style={{
@@ -48,7 +54,7 @@ export function BrandMark({ size }: { size: number }) {
       }}
     >
       <img
-        src={brandAsset('logo.png')}
+        src={brandAsset('logo_216.png')}
         alt="Nelvor"
         width={size}
         height={size}

@@ -176,6 +176,8 @@ describe('AuthScaffold and brand views', () => {
     const first = column.querySelector('img')!;
     expect(first.alt).toBe('Nelvor');
     expect(first.getAttribute('src')).toMatch(/assets\/brand\/wordmark_dark\.png$/);
+    // Both sides given, so the page keeps the picture's place before it loads.
+    expect([first.getAttribute('width'), first.getAttribute('height')]).toEqual(['191', '52']);
     expect(column.lastElementChild!.textContent).toBe('card');
     expect(screen.getByRole('heading', { level: 1, name: 'Welcome back' })).toBeTruthy();
   });
@@ -199,7 +201,8 @@ describe('AuthScaffold and brand views', () => {
   it('BrandMark carries the name Nelvor at the asked size', () => {
     render(<BrandMark size={72} />);
     const img = screen.getByRole('img', { name: 'Nelvor' }) as HTMLImageElement;
-    expect(img.getAttribute('src')).toMatch(/assets\/brand\/logo\.png$/);
+    // The small logo: three times the largest size a view shows it at.
+    expect(img.getAttribute('src')).toMatch(/assets\/brand\/logo_216\.png$/);
     expect(img.width).toBe(72);
   });
 
