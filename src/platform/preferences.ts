@@ -11,6 +11,12 @@ export interface PreferencesBackend {
   readAll(): Promise<Map<string, string>>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /**
+   * True when the backend itself keeps writes in the order they were called (IndexedDB
+   * runs transactions of one store in the order they were made): each write then starts
+   * at once instead of after the one before, so a page closed right after a change keeps it.
+   */
+  readonly ordersWrites?: boolean;
 }
 
 type Value = string | boolean | number;
@@ -127,6 +133,11 @@ export class Preferences {
   }
 
   private _enqueue(write: () => Promise<void>): Promise<void> {
+    if (this._backend.ordersWrites === true) {
+      const started = write();
+      this._tail = Promise.all([this._tail, started.catch(() => {})]).then(() => {});
+      return started;
+    }
     const result = this._tail.then(() => {
       if (this._closed) throw new PreferencesClosedError();
       return write();
@@ -185,7 +196,10 @@ function done(tx: IDBTransaction): Promise<void> {
  * with the mark that they were, and only then removed there.
  */
 export class IndexedDbPreferencesBackend implements PreferencesBackend {
+  readonly ordersWrites = true;
   private _db: Promise<IDBDatabase> | null = null;
+  // Once open, transactions are made in the same task as the call, keeping call order.
+  private _opened: IDBDatabase | null = null;
 
   constructor(
     private readonly _options: {
@@ -226,18 +240,28 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     return result;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    const db = await this._open();
-    const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
-    tx.objectStore(valuesStore).put(value, key);
-    await done(tx);
+  write(key: string, value: string): Promise<void> {
+    return this._change((values) => values.put(value, key));
   }
 
-  async delete(key: string): Promise<void> {
-    const db = await this._open();
-    const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
-    tx.objectStore(valuesStore).delete(key);
-    await done(tx);
+  delete(key: string): Promise<void> {
+    return this._change((values) => values.delete(key));
+  }
+
+  private _change(change: (values: IDBObjectStore) => void): Promise<void> {
+    const run = (db: IDBDatabase) => {
+      const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
+      change(tx.objectStore(valuesStore));
+      return done(tx);
+    };
+    if (this._opened !== null) {
+      try {
+        return run(this._opened);
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }
+    return this._open().then(run);
   }
 
   private _open(): Promise<IDBDatabase> {
@@ -249,7 +273,10 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
         open.result.createObjectStore(valuesStore);
         open.result.createObjectStore(metaStore);
       };
-      open.onsuccess = () => resolve(open.result);
+      open.onsuccess = () => {
+        this._opened = open.result;
+        resolve(open.result);
+      };
       open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened.'));
     }).catch((error: unknown) => {
       this._db = null;

@@ -22,6 +22,25 @@ const oldValues = {
 beforeEach(() => localStorage.clear());
 
 describe('IndexedDbPreferencesBackend', () => {
+  it('starts each change at once and keeps their order, so the last one made is the one kept', async () => {
+    const factory = new IDBFactory();
+    const prefs = await open(factory);
+    const writes = [
+      prefs.setString('a', '1'),
+      prefs.setBool('b', true),
+      prefs.setString('a', '2'),
+      prefs.remove('b'),
+      prefs.setString('a', '3'),
+      prefs.setBool('b', false),
+    ];
+    // Nothing is waited for between the calls: every change is already under way.
+    await Promise.all(writes);
+    await prefs.flush();
+    const reopened = await open(factory);
+    expect(reopened.getString('a')).toBe('3');
+    expect(reopened.getBool('b')).toBe(false);
+  });
+
   it('moves the values kept in local storage over once and loses none', async () => {
     for (const [key, value] of Object.entries(oldValues)) localStorage.setItem(key, value);
     localStorage.setItem('unrelated', 'kept');
