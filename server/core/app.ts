@@ -21,6 +21,7 @@ import { mountProfiles } from '../profiles/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
 import { mountSocial } from '../social/routes.ts';
+import { mountStories } from '../stories/routes.ts';
 import { mountWardrobe } from '../wardrobe/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
@@ -51,6 +52,7 @@ export function createApp(ctx: ServerContext): Hono {
   mountGamification(api, ctx);
   mountProfiles(api, ctx);
   mountDuo(api, ctx);
+  mountStories(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }
