@@ -5,6 +5,13 @@ import { FakeAppLifecycle } from '../platform/app_lifecycle.ts';
 import { DuoFormatError, DuoPlayer, DuoService, DuoStatus, _loadoutOf } from './duo_service.ts';
 import { duoJson, playerJson } from './duo_service_testing.ts';
 
+/** A duo object with these members changed; an undefined one is left out. */
+function changed(changes: Record<string, unknown>): Record<string, unknown> {
+  const json: Record<string, unknown> = { ...duoJson(), ...changes };
+  for (const [key, value] of Object.entries(changes)) if (value === undefined) delete json[key];
+  return json;
+}
+
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function rig() {
@@ -39,9 +46,7 @@ describe('DuoStatus and DuoPlayer readers', () => {
       { rescueDay: '2025-03-05', rescueOpen: true },
     ],
   ])('%s', (_case, changes, expected) => {
-    const json = { ...duoJson(), ...changes };
-    for (const [key, value] of Object.entries(changes)) if (value === undefined) delete json[key];
-    expect(DuoStatus.fromJson(json)).toMatchObject(expected);
+    expect(DuoStatus.fromJson(changed(changes))).toMatchObject(expected);
   });
 
   it.each([
@@ -73,8 +78,7 @@ describe('DuoStatus and DuoPlayer readers', () => {
     ['a partner with a done flag of another type', { partner: playerJson({ doneToday: 1 }) }],
     ['a loadout slot that is not text', { partner: playerJson({ loadout: { head: 3 } }) }],
   ])('%s makes the whole duo malformed', (_case, changes) => {
-    const json: Record<string, unknown> = { ...duoJson(), ...changes };
-    for (const [key, value] of Object.entries(changes)) if (value === undefined) delete json[key];
+    const json = changed(changes);
     expect(() => DuoStatus.fromJson(json)).toThrow(DuoFormatError);
     expect(() => DuoStatus.fromJson(json)).not.toThrow(ApiException);
   });
