@@ -10,6 +10,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
 import { PemuLiveMood, PemuLiveRig } from '../../widgets/pemu/pemu_live_rig.tsx';
 import { ProgressRing } from '../../widgets/progress_ring.tsx';
+import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import {
   cheerLabel,
   daysWord,
@@ -139,6 +140,8 @@ export function FilledButton(props: {
       className="nv-filled-button"
       disabled={props.disabled}
       onClick={props.onClick}
+      // The disabled look comes from the class; only the enabled one is ours.
+      style={props.disabled ? undefined : { background: cssColor(filledIndigo), color: '#ffffff' }}
     >
       {props.icon !== undefined && <Icon icon={props.icon} size={20} />}
       {props.children}

@@ -14,7 +14,12 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
 import { PageTopBar } from '../../widgets/page_top_bar.tsx';
-import { isTablet, maxContentWidth, useScreenWidth } from '../../widgets/responsive_layout.tsx';
+import {
+  isTablet,
+  maxContentWidth,
+  maxSheetWidth,
+  useScreenWidth,
+} from '../../widgets/responsive_layout.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { DuoCoop } from './duo_coop.tsx';
 import { pickDuoFriend } from './duo_friend_picker.tsx';
@@ -156,7 +161,12 @@ export function DuoScreen({ service = DuoService.instance }: { service?: DuoServ
       <PageTopBar title="Duo Streak" />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Column
-          style={{ maxWidth: maxContentWidth, margin: '0 auto', padding: `8px ${side}px 32px` }}
+          style={{
+            // One tile reads best at a sheet's width; the hub and its panel take the page's.
+            maxWidth: (status?.active && tablet ? maxContentWidth : maxSheetWidth) + 2 * side,
+            margin: '0 auto',
+            padding: `8px ${side}px 32px`,
+          }}
         >
           {content}
         </Column>
