@@ -27,7 +27,7 @@ describe('DuoCard', () => {
       duoJson({ status: 'pending', partner: { name: '  ', username: 'bo_b' } }),
       'Waiting for bo_bYour invite is sent',
     ],
-  ])('with %s reads %j', async (_case, duo, text) => {
+  ])('the card with %s', async (_case, duo, text) => {
     const { service } = scriptedDuo(duo);
     const onTap = vi.fn();
     render(
