@@ -126,6 +126,10 @@ import rTravelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg
 import rGroupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg?paths';
 import rCalendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?paths';
 import rStarFill from '@material-symbols/svg-400/rounded/star-fill.svg?paths';
+import rShieldFill from '@material-symbols/svg-400/rounded/shield-fill.svg?paths';
+import rHeartBrokenFill from '@material-symbols/svg-400/rounded/heart_broken-fill.svg?paths';
+import rSchedule from '@material-symbols/svg-400/rounded/schedule.svg?paths';
+import rRadioButtonUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -234,6 +238,10 @@ export const glyphs = {
   group_add: glyph(rGroupAddFill),
   calendar_month: glyph(rCalendarMonthFill),
   star: glyph(rStarFill),
+  shield: glyph(rShieldFill),
+  heart_broken: glyph(rHeartBrokenFill),
+  schedule: glyph(rSchedule),
+  radio_button_unchecked: glyph(rRadioButtonUnchecked),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

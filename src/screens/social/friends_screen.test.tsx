@@ -96,6 +96,7 @@ describe('FriendsScreen', () => {
     ['the requests card', /^Follow requests,/, 'requests'],
     ['the header button', 'Find people', 'user-search'],
     ['the search tile', 'Search people', 'user-search'],
+    ['the duo card', 'Start a Duo streak, Share a streak with a friend', 'duo'],
   ])('%s opens its page and the feed reloads when it closes', async (_what, name, page) => {
     const social = new FakeSocialApi().reply('feed', feed([], 2)).reply('feed', feed([], 0));
     const { nav } = await opened(social);

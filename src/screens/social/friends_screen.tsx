@@ -1,5 +1,5 @@
-// The Friends tab: a header with the people search, the search tile, the
-// follow-requests card and the feed of the users the signed-in user follows.
+// The Friends tab: a header with the people search, the search tile, the duo
+// card, the follow-requests card and the feed of the users the signed-in user follows.
 // It keeps the last good feed for its whole life; the shell asks it to reload
 // when the user switches to it.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -18,7 +18,9 @@ import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
 import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
+import { openDuoScreen } from '../duo/open_duo.tsx';
 import type { FriendsTabHandle } from '../main_shell.tsx';
+import { DuoCard } from './friends_duo_card.tsx';
 import { FeedCard } from './friends_feed_card.tsx';
 import { requestsLine } from './friends_rules.ts';
 import { openRequests } from './requests_screen.tsx';
@@ -169,6 +171,7 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
               </span>
             </div>
           </BentoTile>
+          <DuoCard onTap={() => open(openDuoScreen)} />
           {pending > 0 && <RequestsCard count={pending} onTap={() => open(openRequests)} />}
           {body}
         </div>
