@@ -240,6 +240,7 @@ for (const [size, viewport] of flowViewports) {
     await duoPage(page).getByRole('button', { name: 'End Duo' }).click();
     const dialog = page.getByRole('dialog', { name: 'End this Duo?' });
     await expect(dialog).toContainText('Your shared streak with Bo will be lost.');
+    await expectNoSeriousViolations(page);
     await dialog.getByRole('button', { name: 'End Duo' }).click();
     await expect(duoPage(page).getByText('Keep a streak with a friend')).toBeVisible();
     await expect(duoPage(pageB).locator('[data-duo-hero]')).toBeVisible();

@@ -3,6 +3,7 @@
 import { showDialog, AlertDialog } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { cssColor, indigo, rose } from '../theme.ts';
+import { usePalette } from './app_theme.tsx';
 
 export interface ConfirmOptions {
   title: string;
@@ -27,28 +28,46 @@ export async function confirmDialog(options: ConfirmOptions): Promise<boolean> {
         title={title}
         content={message}
         actions={
-          <>
-            <button
-              type="button"
-              className="nv-text-button"
-              style={{ color: 'var(--nv-primary)' }}
-              onClick={() => route.pop(false)}
-            >
-              {cancelLabel}
-            </button>
-            <button
-              type="button"
-              className="nv-text-button"
-              style={{ color: cssColor(destructive ? rose : indigo), fontWeight: 800 }}
-              onClick={() => route.pop(true)}
-            >
-              {confirmLabel}
-            </button>
-          </>
+          <ConfirmActions
+            cancelLabel={cancelLabel}
+            confirmLabel={confirmLabel}
+            destructive={destructive}
+            onChoice={(confirmed) => route.pop(confirmed)}
+          />
         }
       />
     ),
     { navigator: options.navigator, label: title },
   );
   return result === true;
+}
+
+// Both labels in their accent made readable on the dialog's surface.
+function ConfirmActions(props: {
+  cancelLabel: string;
+  confirmLabel: string;
+  destructive: boolean;
+  onChoice: (confirmed: boolean) => void;
+}) {
+  const palette = usePalette();
+  return (
+    <>
+      <button
+        type="button"
+        className="nv-text-button"
+        style={{ color: cssColor(palette.ink(indigo)) }}
+        onClick={() => props.onChoice(false)}
+      >
+        {props.cancelLabel}
+      </button>
+      <button
+        type="button"
+        className="nv-text-button"
+        style={{ color: cssColor(palette.ink(props.destructive ? rose : indigo)), fontWeight: 800 }}
+        onClick={() => props.onChoice(true)}
+      >
+        {props.confirmLabel}
+      </button>
+    </>
+  );
 }
