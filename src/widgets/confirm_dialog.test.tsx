@@ -35,7 +35,8 @@ describe('confirmDialog', () => {
     expect(screen.getByText('This removes its history.')).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Cancel', 'Delete']);
-    expect(screen.getByText('Delete').style.color).toBe('rgb(244, 63, 94)');
+    // Rose darkened on the light palette, so the label reads at 4.5:1 on white.
+    expect(screen.getByText('Delete').style.color).toBe('rgb(176, 45, 68)');
     fireEvent.click(screen.getByText('Delete'));
     await expect(answer).resolves.toBe(true);
   });
@@ -48,7 +49,7 @@ describe('confirmDialog', () => {
       confirmLabel: 'Sign out',
       destructive: false,
     });
-    expect(screen.getByText('Sign out').style.color).toBe('rgb(99, 102, 241)');
+    expect(screen.getByText('Sign out').style.color).toBe('rgb(71, 73, 174)');
     fireEvent.click(screen.getByText('Cancel'));
     await expect(cancelled).resolves.toBe(false);
 
