@@ -18,7 +18,8 @@ export function serveAvatar(db: Db) {
         // The key changes with every upload, so a stored copy never goes stale.
         'cache-control': 'public, max-age=31536000, immutable',
         'x-content-type-options': 'nosniff',
-        'content-security-policy': "default-src 'none'",
+        // A picture opened on its own gets no origin to act in.
+        'content-security-policy': "default-src 'none'; sandbox",
       },
     });
   };

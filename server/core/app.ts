@@ -15,6 +15,8 @@ import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountGamification } from '../gamification/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
+import { mountProfilePages } from '../profiles/pages.ts';
+import { mountProfiles } from '../profiles/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
 import { mountSocial } from '../social/routes.ts';
@@ -46,6 +48,7 @@ export function createApp(ctx: ServerContext): Hono {
   mountReviewPrompt(api, ctx);
   mountSocial(api, ctx);
   mountGamification(api, ctx);
+  mountProfiles(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }
@@ -55,6 +58,7 @@ export function createApp(ctx: ServerContext): Hono {
   app.route('/api', api);
 
   for (const path of legalPaths) app.get(path, legalPage);
+  mountProfilePages(app, ctx);
   if (ctx.config.staticDir) app.get('*', staticApp(ctx.config.staticDir));
   return app;
 }
