@@ -32,6 +32,7 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { openProfileScreen } from './screens/profile_screen.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -140,6 +141,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const stories = new StoryStore(api);
   const shellActions = createShellActions({
     ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
+    openProfile: (navigator, username) => void openProfileScreen(navigator, username),
   });
 
   // The stores are tied together and follow the session from here on.

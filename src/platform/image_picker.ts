@@ -88,11 +88,15 @@ export class CapacitorImagePicker implements ImagePicker {
         const photo = await Camera.takePhoto({
           ...common,
           encodingType: EncodingType.JPEG,
-          cameraDirection: options.camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
+          cameraDirection:
+            options.camera === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         });
         webPath = photo.webPath;
       } else {
-        const picked = await Camera.chooseFromGallery({ ...common, mediaType: MediaTypeSelection.Photo });
+        const picked = await Camera.chooseFromGallery({
+          ...common,
+          mediaType: MediaTypeSelection.Photo,
+        });
         webPath = picked.results[0]?.webPath;
       }
     } catch (error) {

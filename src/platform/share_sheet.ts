@@ -91,7 +91,10 @@ export function clipboard(): Clipboard {
 }
 
 /** Tests put fakes in place; null restores the devices. */
-export function setSharePlatform(platform: { sheet?: ShareSheet | null; clipboard?: Clipboard | null }) {
+export function setSharePlatform(platform: {
+  sheet?: ShareSheet | null;
+  clipboard?: Clipboard | null;
+}) {
   if (platform.sheet !== undefined) sheet = platform.sheet;
   if (platform.clipboard !== undefined) board = platform.clipboard;
 }

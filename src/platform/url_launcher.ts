@@ -39,11 +39,12 @@ export function setUrlLauncher(launcher: UrlLauncher | null): void {
 
 // The address parser drops these silently, so an address holding them is not
 // the text that was stored.
-const strippedByParser = /^[\u0000-\u0020]|[\u0000-\u0020]$|[\t\n\r]/;
+const strippedByParser = (text: string) =>
+  text !== text.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '') || /[\t\n\r]/.test(text);
 
 /** The http or https address the text names, normalised; null for anything else. */
 export function externalAddress(text: string): string | null {
-  if (strippedByParser.test(text)) return null;
+  if (strippedByParser(text)) return null;
   let url: URL;
   try {
     url = new URL(text);

@@ -124,6 +124,12 @@ import rTravelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg
 import rGroupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg?raw';
 import rCalendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?raw';
 import rStarFill from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import rPersonOffFill from '@material-symbols/svg-400/rounded/person_off-fill.svg?raw';
+import rLink from '@material-symbols/svg-400/rounded/link.svg?raw';
+import rPublic from '@material-symbols/svg-400/rounded/public.svg?raw';
+import rPhotoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?raw';
+import rPhotoLibraryFill from '@material-symbols/svg-400/rounded/photo_library-fill.svg?raw';
+import rZoomIn from '@material-symbols/svg-400/rounded/zoom_in.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -239,6 +245,12 @@ export const glyphs = {
   group_add: glyph(rGroupAddFill),
   calendar_month: glyph(rCalendarMonthFill),
   star: glyph(rStarFill),
+  person_off: glyph(rPersonOffFill),
+  link: glyph(rLink),
+  public: glyph(rPublic),
+  photo_camera: glyph(rPhotoCameraFill),
+  photo_library: glyph(rPhotoLibraryFill),
+  zoom_in: glyph(rZoomIn),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

@@ -21,7 +21,11 @@ function painted(text: string, margin = 0, scale = 8) {
   }
   ctx.scale(scale, scale);
   ctx.translate(margin * m, margin * m);
-  paintQrCode(ctx as unknown as QrCanvas, { width: side, height: side }, { matrix, color: qrColor });
+  paintQrCode(
+    ctx as unknown as QrCanvas,
+    { width: side, height: side },
+    { matrix, color: qrColor },
+  );
   const pixels = ctx.getImageData(0, 0, full, full).data;
   const alphaAt = (x: number, y: number) => {
     const px = Math.floor((x + margin * m) * scale);

@@ -63,19 +63,18 @@ describe('cropToJpeg', () => {
     // [photo, square chosen, side that comes out]
     [[2400, 1800], { x: 300, y: 0, width: 1800, height: 1800 }, 1024],
     [[800, 600], { x: 100, y: 0, width: 600, height: 600 }, 600],
-  ])('a %j photo with a GPS position comes out as %o at %i square, without EXIF', async (
-    [width, height],
-    area,
-    side,
-  ) => {
-    const source = await photoWithGps(width, height);
-    expect(segments(source).markers).toContain(0xe1);
-    const image = await loadImage(Buffer.from(source));
-    const blob = await cropToJpeg(image as unknown as CanvasImageSource, area, nodeJpegCanvas);
-    const out = segments(new Uint8Array(await blob!.arrayBuffer()));
-    expect(out.markers).not.toContain(0xe1);
-    expect([out.width, out.height]).toEqual([side, side]);
-  });
+  ])(
+    'a %j photo with a GPS position comes out as %o at %i square, without EXIF',
+    async ([width, height], area, side) => {
+      const source = await photoWithGps(width, height);
+      expect(segments(source).markers).toContain(0xe1);
+      const image = await loadImage(Buffer.from(source));
+      const blob = await cropToJpeg(image as unknown as CanvasImageSource, area, nodeJpegCanvas);
+      const out = segments(new Uint8Array(await blob!.arrayBuffer()));
+      expect(out.markers).not.toContain(0xe1);
+      expect([out.width, out.height]).toEqual([side, side]);
+    },
+  );
 
   it('keeps the chosen part of the picture', async () => {
     const canvas = createCanvas(200, 100);

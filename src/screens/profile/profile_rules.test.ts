@@ -57,7 +57,9 @@ describe('the profile texts', () => {
     [false, 'Ann Lee has not shared any habits yet.'],
   ])('with no shared habits (own: %s) says %j', (isSelf, text) => {
     const data = ProfileData.fromJson(
-      profileJson({ relationship: { isSelf, following: isSelf ? 'self' : 'none', followsYou: false } }),
+      profileJson({
+        relationship: { isSelf, following: isSelf ? 'self' : 'none', followsYou: false },
+      }),
     );
     expect(noHabitsText(data)).toBe(text);
   });
@@ -65,8 +67,16 @@ describe('the profile texts', () => {
 
 describe('the share texts', () => {
   it.each([
-    [true, summary({ bestStreak: 2 }), `I'm on a 2-day streak! Follow my habit progress on Nelvor\n${url}`],
-    [true, summary({ bestStreak: 41 }), `I'm on a 41-day streak! Follow my habit progress on Nelvor\n${url}`],
+    [
+      true,
+      summary({ bestStreak: 2 }),
+      `I'm on a 2-day streak! Follow my habit progress on Nelvor\n${url}`,
+    ],
+    [
+      true,
+      summary({ bestStreak: 41 }),
+      `I'm on a 41-day streak! Follow my habit progress on Nelvor\n${url}`,
+    ],
     [true, summary({ bestStreak: 1 }), `Follow my habit progress on Nelvor\n${url}`],
     [true, null, `Follow my habit progress on Nelvor\n${url}`],
     [false, summary({ bestStreak: 9 }), `Check out Ann Lee's habit progress on Nelvor\n${url}`],
@@ -98,10 +108,22 @@ describe('the share texts', () => {
 describe('LatestLoad', () => {
   it.each([
     // Tickets in the order their replies arrive, and which of them are applied.
-    [[1, 2], [true, true]],
-    [[2, 1], [true, false]],
-    [[3, 1, 2], [true, false, false]],
-    [[1, 3, 2], [true, true, false]],
+    [
+      [1, 2],
+      [true, true],
+    ],
+    [
+      [2, 1],
+      [true, false],
+    ],
+    [
+      [3, 1, 2],
+      [true, false, false],
+    ],
+    [
+      [1, 3, 2],
+      [true, true, false],
+    ],
   ])('replies in the order %j apply %j', (order, applied) => {
     const loads = new LatestLoad();
     const tickets = order.map(() => loads.start());

@@ -18,8 +18,7 @@ const months = [
 ];
 
 /** The words after the bold follower count. */
-export const followersWord = (count: number): string =>
-  count === 1 ? ' follower' : ' followers';
+export const followersWord = (count: number): string => (count === 1 ? ' follower' : ' followers');
 
 /** "Joined " with the month and year of the date in UTC, as the server gave it. */
 export const joinedText = (joinedAt: Date): string =>
