@@ -16,10 +16,11 @@ export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }
         fontSize: 10.5,
         fontWeight: 700,
         letterSpacing: 1.1,
+        textTransform: 'uppercase',
         color: cssColor(palette.textMuted),
       }}
     >
-      {text.toUpperCase()}
+      {text}
     </label>
   );
 }
