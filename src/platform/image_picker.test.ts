@@ -19,19 +19,18 @@ describe('BrowserImagePicker', () => {
     ['camera', 'front', 'user'],
     ['camera', 'rear', 'environment'],
     ['gallery', 'front', null],
-  ] as const)('a %s pick with the %s camera has capture %j and gives nothing when cancelled', async (
-    source,
-    camera,
-    capture,
-  ) => {
-    const picked = new BrowserImagePicker().pick(options({ source, camera }));
-    const field = input()!;
-    expect(field.accept).toBe('image/*');
-    expect(field.getAttribute('capture')).toBe(capture);
-    field.dispatchEvent(new Event('cancel'));
-    expect(await picked).toBeNull();
-    expect(input()).toBeNull();
-  });
+  ] as const)(
+    'a %s pick with the %s camera has capture %j and gives nothing when cancelled',
+    async (source, camera, capture) => {
+      const picked = new BrowserImagePicker().pick(options({ source, camera }));
+      const field = input()!;
+      expect(field.accept).toBe('image/*');
+      expect(field.getAttribute('capture')).toBe(capture);
+      field.dispatchEvent(new Event('cancel'));
+      expect(await picked).toBeNull();
+      expect(input()).toBeNull();
+    },
+  );
 });
 
 describe('fitWithin', () => {

@@ -16,6 +16,7 @@ import { Icon } from '../widgets/icons.tsx';
 import { showResponsiveModalSheet } from '../widgets/responsive_layout.tsx';
 import { BrandIcon } from '../widgets/social_links.tsx';
 import { socialNetworks } from '../widgets/social_networks.ts';
+import { filledIndigo } from '../widgets/social/social_colors.ts';
 import { SocialSpinner } from '../widgets/social/social_spinner.tsx';
 import { showToast } from '../widgets/toast.tsx';
 import { EditProfilePhoto } from './profile/edit_profile_photo.tsx';
@@ -305,7 +306,12 @@ function EditProfileSheet({ route }: { route: RouteHandle<boolean> }) {
         />
       </div>
       {formError !== null && <ErrorBanner message={formError} />}
-      <button type="submit" className="nv-filled-button" disabled={saving}>
+      <button
+        type="submit"
+        className="nv-filled-button"
+        disabled={saving}
+        style={{ background: cssColor(filledIndigo), color: '#ffffff' }}
+      >
         {saving ? <SocialSpinner size={22} stroke={2.5} color={indigo} /> : 'Save profile'}
       </button>
     </form>

@@ -132,7 +132,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('heading', { name: 'Bo Brown', level: 1 })).toBeTruthy();
     // A count opens its list only where the progress may be seen.
     fireEvent.click(document.querySelector('[data-count="followers"]')!);
-    expect(profile.nav.depth).toBe(json.canView === false ? 0 : 1);
+    expect(profile.nav.depth).toBe('canView' in changes && !changes.canView ? 0 : 1);
   });
 
   it('shows the shared progress, the counts, the join date and the links of a viewable profile', async () => {

@@ -226,6 +226,8 @@ function EntryLayer(props: {
                 className={`nv-barrier ${phase}-fade`}
                 style={{ background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)' }}
                 aria-label={options.barrierLabel}
+                // A shade for readers, who close an entry with its own buttons or Escape.
+                aria-hidden="true"
                 onClick={() => {
                   if (options.barrierDismissible && nav.isCurrent(entry.id)) nav.close(entry.id);
                 }}

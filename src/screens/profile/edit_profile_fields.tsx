@@ -81,7 +81,7 @@ export function FieldNote({ text, id, error }: { text: string; id?: string; erro
         marginTop: 6,
         fontSize: 12,
         fontWeight: error ? 600 : 500,
-        color: cssColor(error ? palette.ink(0xfff43f5e) : palette.textSubtle),
+        color: cssColor(error ? palette.ink(0xfff43f5e) : palette.textMuted),
         overflowWrap: 'anywhere',
       }}
     >

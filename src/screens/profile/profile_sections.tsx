@@ -73,7 +73,11 @@ export function ProfileHero(props: {
   );
   return (
     <BentoTile gradient={brandGradient} borderColor={0x14ffffff} padding={18}>
-      <section aria-label={`Profile of ${card.name}`} data-profile-hero="" style={{ display: 'grid', gap: 14, color: '#ffffff' }}>
+      <section
+        aria-label={`Profile of ${card.name}`}
+        data-profile-hero=""
+        style={{ display: 'grid', gap: 14, color: '#ffffff' }}
+      >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 14 }}>
           <div style={{ borderRadius: '50%', border: `3px solid ${cssAlpha(white, 0.25)}` }}>
             <Avatar initials={initialsOf(card.name)} imageUrl={card.avatarUrl} size={64} />

@@ -14,11 +14,7 @@ import type { Habit } from '../../models/habit.ts';
 import { FakeGoogleSignIn } from '../../platform/google_sign_in.ts';
 import { FakeImagePicker, setImagePicker } from '../../platform/image_picker.ts';
 import { FakeSecureStore } from '../../platform/secure_store.ts';
-import {
-  FakeClipboard,
-  FakeShareSheet,
-  setSharePlatform,
-} from '../../platform/share_sheet.ts';
+import { FakeClipboard, FakeShareSheet, setSharePlatform } from '../../platform/share_sheet.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
 import { AppThemeProvider } from '../../widgets/app_theme.tsx';

@@ -64,7 +64,7 @@ describe('FollowListScreen', () => {
     social.hold('profile');
     const { nav } = mountSocial(<FollowListScreen username="me" followers isSelf />, social);
     await waitFor(() => expect(rows()).toEqual(['al']));
-    fireEvent.click(document.querySelector('[data-user-tile="al"]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'al, @al' }));
     expect(nav.depth).toBe(1);
     expect(document.querySelector('[data-screen="profile"]')).toBeTruthy();
     await waitFor(() => expect(social.calls).toContain('profile al'));
