@@ -33,6 +33,7 @@ import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
+import { openProfileScreen } from './screens/profile_screen.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -157,6 +158,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     ...habitShellActions(stores),
     showBadgeCelebration: (navigator, badges) =>
       showBadgeCelebration({ navigator, scope: stores }, badges),
+    openProfile: (navigator, username) => void openProfileScreen(navigator, username),
   });
 
   // The stores are tied together and follow the session from here on.

@@ -286,6 +286,12 @@ describe('profileNameFromLink', () => {
     ['https://nelvor.app/U/ada', null],
     ['https://nelvor.app/u/%E0%A4%A', null],
     ['not a link', null],
+    // The browser's form: the fragment carries the path.
+    ['http://127.0.0.1:8787/#/u/Ada', 'ada'],
+    ['https://nelvor.app/?x=1#/u/ada/stories', 'ada'],
+    ['https://nelvor.app/#/u/', null],
+    ['https://nelvor.app/#u/ada', null],
+    ['https://nelvor.app/#/users/ada', null],
   ])('%s names %j', (address, name) => {
     expect(profileNameFromLink(address)).toBe(name);
   });

@@ -51,15 +51,23 @@ export interface StoreWiring extends SessionServices {
   readonly log?: (message: string, error: unknown) => void;
 }
 
-/** The lower-cased user name a profile link names ("/u/" and the name), else null. */
+/**
+ * The lower-cased user name a profile link names, else null: "/u/" and the name
+ * as the path, or, since the server owns "/u/" in the browser, as the fragment
+ * ("#/u/name").
+ */
 export function profileNameFromLink(address: string): string | null {
-  let path: string;
+  let url: URL;
   try {
-    // Any host and scheme: only the path decides.
-    path = new URL(address).pathname;
+    url = new URL(address);
   } catch {
     return null;
   }
+  // Any host and scheme: only the path, or the fragment, decides.
+  return nameInPath(url.pathname) ?? (url.hash.startsWith('#/') ? nameInPath(url.hash.slice(1)) : null);
+}
+
+function nameInPath(path: string): string | null {
   const segments = path.replace(/^\//, '').split('/');
   if (segments.length < 2 || segments[0] !== 'u' || segments[1] === '') return null;
   try {

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CapacitorIncomingLinks } from './incoming_links.ts';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -22,5 +22,29 @@ describe('CapacitorIncomingLinks in the browser', () => {
     links.onLink((address) => heard.push(address))();
     await settle();
     expect(heard).toEqual([]);
+  });
+});
+
+describe('CapacitorIncomingLinks with the page address', () => {
+  it('gives a fragment link at start and when the page moves to one, each taken off the address', async () => {
+    history.replaceState(null, '', '/#/u/Ada');
+    const links = new CapacitorIncomingLinks();
+    const heard: string[] = [];
+    const stop = links.onLink((address) => heard.push(address));
+    await settle();
+    await settle();
+    expect(heard).toEqual([`${location.origin}/#/u/Ada`]);
+    expect(location.hash).toBe('');
+
+    location.hash = '#/u/grace';
+    await vi.waitFor(() =>
+      expect(heard).toEqual([`${location.origin}/#/u/Ada`, `${location.origin}/#/u/grace`]),
+    );
+    await vi.waitFor(() => expect(location.hash).toBe(''));
+
+    stop();
+    location.hash = '#/u/bo';
+    await settle();
+    expect(heard).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
 // Opening an address outside the app: a new browser tab on the web, the system
-// browser once wrapped (the web view hands a new window to it).
+// browser through the Browser plugin once wrapped. Only web addresses open.
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 
 export interface UrlLauncher {
   open(url: string): void;
@@ -7,6 +9,10 @@ export interface UrlLauncher {
 
 export class BrowserUrlLauncher implements UrlLauncher {
   open(url: string): void {
+    if (Capacitor.isNativePlatform()) {
+      Browser.open({ url }).catch((error: unknown) => console.warn('Browser.open: ', error));
+      return;
+    }
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 }
@@ -29,4 +35,29 @@ export function urlLauncher(): UrlLauncher {
 
 export function setUrlLauncher(launcher: UrlLauncher | null): void {
   shared = launcher;
+}
+
+// The address parser drops these silently, so an address holding them is not
+// the text that was stored.
+const strippedByParser = (text: string) =>
+  text !== text.replace(/^[\s\p{Cc}]+|[\s\p{Cc}]+$/gu, '') || /[\t\n\r]/.test(text);
+
+/** The http or https address the text names, normalised; null for anything else. */
+export function externalAddress(text: string): string | null {
+  if (strippedByParser(text)) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+}
+
+/** Opens a web address outside the app; false (and nothing opens) for any other address. */
+export function openExternal(text: string): boolean {
+  const address = externalAddress(text);
+  if (address === null) return false;
+  urlLauncher().open(address);
+  return true;
 }

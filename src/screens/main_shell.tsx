@@ -45,7 +45,7 @@ const FriendsScreen = lazyScreen(() =>
 
 function tabView(index: number, friendsKey: RefObject<FriendsTabHandle | null>): ReactNode {
   if (index === 0) return <HomeScreen />;
-  if (index === 3) return <ProfileScreen />;
+  if (index === 3) return <ProfileScreen isTab />;
   if (index === 1) return <FriendsScreen ref={friendsKey} />;
   return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
 }

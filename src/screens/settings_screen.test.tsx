@@ -340,6 +340,13 @@ describe('the settings page', () => {
     expect(within(settingsPage()).getByText('Nelvor v1.19.0')).toBeTruthy();
   });
 
+  it("opens the profile editor from the profile card's pencil", async () => {
+    await mount();
+    await tap(screen.getByRole('button', { name: 'Edit profile' }));
+    const editor = screen.getByRole('form', { name: 'Edit profile' });
+    expect((within(editor).getByLabelText('Name') as HTMLInputElement).value).toBe('Ada Lovelace');
+  });
+
   it('shows the notifications row only while refused, and opens the system settings', async () => {
     const { activity } = await mount();
     expect(row('Notifications are off')).toBeNull();

@@ -16,6 +16,7 @@ import { cssColor } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { CircleIconButton } from '../widgets/circle_icon_button.tsx';
 import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { showEditProfileSheet } from './edit_profile_sheet.tsx';
 import { openPendingChangesScreen } from './pending_changes_screen.tsx';
 import {
   changePassword,
@@ -76,7 +77,7 @@ export function SettingsScreen({ updates = appUpdates }: SettingsScreenProps) {
 
   const run = (what: string, action: () => Promise<void>) => () =>
     void action().catch(logFailure(what));
-  const profile = <ProfileCard scope={scope} />;
+  const profile = <ProfileCard scope={scope} onEdit={() => void showEditProfileSheet(navigator)} />;
   const appearance = <AppearanceTile scope={scope} />;
   const notifications = <NotificationsTile scope={scope} />;
   const sound = <SoundTile />;

@@ -130,6 +130,12 @@ import rShieldFill from '@material-symbols/svg-400/rounded/shield-fill.svg?paths
 import rHeartBrokenFill from '@material-symbols/svg-400/rounded/heart_broken-fill.svg?paths';
 import rSchedule from '@material-symbols/svg-400/rounded/schedule.svg?paths';
 import rRadioButtonUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?paths';
+import rPersonOffFill from '@material-symbols/svg-400/rounded/person_off-fill.svg?paths';
+import rLink from '@material-symbols/svg-400/rounded/link.svg?paths';
+import rPublic from '@material-symbols/svg-400/rounded/public.svg?paths';
+import rPhotoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?paths';
+import rPhotoLibraryFill from '@material-symbols/svg-400/rounded/photo_library-fill.svg?paths';
+import rZoomIn from '@material-symbols/svg-400/rounded/zoom_in.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -242,6 +248,12 @@ export const glyphs = {
   heart_broken: glyph(rHeartBrokenFill),
   schedule: glyph(rSchedule),
   radio_button_unchecked: glyph(rRadioButtonUnchecked),
+  person_off: glyph(rPersonOffFill),
+  link: glyph(rLink),
+  public: glyph(rPublic),
+  photo_camera: glyph(rPhotoCameraFill),
+  photo_library: glyph(rPhotoLibraryFill),
+  zoom_in: glyph(rZoomIn),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

@@ -59,6 +59,17 @@ describe('FollowListScreen', () => {
     expect(screen.queryAllByRole('button', { name: /^Options for/ })).toHaveLength(menu ? 2 : 0);
   });
 
+  it("opens a row's profile", async () => {
+    const social = new FakeSocialApi().reply('followers', [user('al', 'accepted')]);
+    social.hold('profile');
+    const { nav } = mountSocial(<FollowListScreen username="me" followers isSelf />, social);
+    await waitFor(() => expect(rows()).toEqual(['al']));
+    fireEvent.click(screen.getByRole('button', { name: 'al, @al' }));
+    expect(nav.depth).toBe(1);
+    expect(document.querySelector('[data-screen="profile"]')).toBeTruthy();
+    await waitFor(() => expect(social.calls).toContain('profile al'));
+  });
+
   async function openRemove(social: FakeSocialApi) {
     mountSocial(<FollowListScreen username="me" followers isSelf />, social);
     await waitFor(() => expect(rows()).toEqual(['al', 'bo']));

@@ -15,6 +15,7 @@ import { FollowButton } from '../../widgets/social/follow_button.tsx';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
 import { UserTile } from '../../widgets/social/user_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
+import { openProfileScreen } from '../profile_screen.tsx';
 import { MutedCentre, Rows, SocialPage } from './social_page.tsx';
 import '../../widgets/habit_card.css';
 
@@ -97,6 +98,7 @@ export function FollowListScreen({ username, followers, isSelf }: FollowListScre
           <li key={user.username}>
             <UserTile
               user={user}
+              onTap={() => void openProfileScreen(navigator, user.username)}
               trailing={
                 <>
                   <FollowButton

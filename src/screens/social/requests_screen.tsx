@@ -5,6 +5,7 @@ import { ApiException } from '../../api/api_client.ts';
 import { useAppScope } from '../../data/app_scope.tsx';
 import type { UserCard } from '../../models/social.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
+import { useNavigator } from '../../toolkit/navigator.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { cssColor, emerald, lightIndigo, white } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
@@ -13,6 +14,7 @@ import { CentredSpinner, SocialSpinner } from '../../widgets/social/social_spinn
 import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { UserTile } from '../../widgets/social/user_tile.tsx';
 import { showToast } from '../../widgets/toast.tsx';
+import { openProfileScreen } from '../profile_screen.tsx';
 import { MutedCentre, Rows, SocialPage } from './social_page.tsx';
 
 /** Pushes the requests page; completes when it is closed. */
@@ -22,6 +24,7 @@ export function openRequests(navigator: NavigatorState): Promise<unknown> {
 
 export function RequestsScreen() {
   const { auth } = useAppScope();
+  const navigator = useNavigator();
   const palette = usePalette();
   const [requests, setRequests] = useState<readonly UserCard[] | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
@@ -85,6 +88,7 @@ export function RequestsScreen() {
           <li key={user.username}>
             <UserTile
               user={user}
+              onTap={() => void openProfileScreen(navigator, user.username)}
               trailing={
                 busy.has(user.username) ? (
                   <span role="progressbar" aria-label={`Answering @${user.username}`}>

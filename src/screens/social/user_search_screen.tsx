@@ -5,7 +5,7 @@ import type { ChangeEvent } from 'react';
 import { ApiException } from '../../api/api_client.ts';
 import { useAppScope } from '../../data/app_scope.tsx';
 import type { FollowStatus, UserCard } from '../../models/social.ts';
-import { useRoute } from '../../toolkit/navigator.tsx';
+import { useNavigator, useRoute } from '../../toolkit/navigator.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { cssColor } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
@@ -13,6 +13,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { FollowButton } from '../../widgets/social/follow_button.tsx';
 import { SocialSpinner } from '../../widgets/social/social_spinner.tsx';
 import { UserTile } from '../../widgets/social/user_tile.tsx';
+import { openProfileScreen } from '../profile_screen.tsx';
 import { Rows } from './social_page.tsx';
 
 export const searchDebounceMs = 350;
@@ -26,6 +27,7 @@ export function openUserSearch(navigator: NavigatorState): Promise<unknown> {
 export function UserSearchScreen() {
   const { auth } = useAppScope();
   const route = useRoute();
+  const navigator = useNavigator();
   const palette = usePalette();
   const [text, setText] = useState('');
   const [results, setResults] = useState<readonly UserCard[] | null>(null);
@@ -92,6 +94,7 @@ export function UserSearchScreen() {
           <li key={user.username}>
             <UserTile
               user={user}
+              onTap={() => void openProfileScreen(navigator, user.username)}
               trailing={
                 <FollowButton
                   username={user.username}
