@@ -24,7 +24,8 @@ import { lazyScreen } from '../toolkit/on_demand.tsx';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { showSnackBar } from '../toolkit/snack_bar.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
-import { cssAlpha, cssColor } from '../theme.ts';
+import { cssAlpha, cssColor, white } from '../theme.ts';
+import { mainButtonFill } from './auth/auth_colors.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { PemuReviewModal } from '../widgets/pemu/pemu_review_modal.ts';
 import { openPemuWardrobe } from '../widgets/pemu/pemu_tap_host.tsx';
@@ -301,7 +302,12 @@ function PrizeDialog({ prize, onClose }: { prize: number; onClose: () => void })
       >
         Today&apos;s Mystery Box is open. Come back tomorrow for another.
       </p>
-      <button type="button" className="nv-filled-button" onClick={onClose}>
+      <button
+        type="button"
+        className="nv-filled-button"
+        onClick={onClose}
+        style={{ background: cssColor(mainButtonFill), color: cssColor(white) }}
+      >
         Nice
       </button>
     </div>

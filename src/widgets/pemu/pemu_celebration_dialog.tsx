@@ -7,7 +7,7 @@ import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { CanvasView } from '../../toolkit/canvas_view.tsx';
 import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
 import { cssEasing, elasticOut } from '../../toolkit/tween.ts';
-import { amber, cssAlpha, cssColor, white } from '../../theme.ts';
+import { amber, cssAlpha, cssColor, lerpColor, white } from '../../theme.ts';
 import { showCelebrationDialog } from '../badge_celebration.tsx';
 import { Icon } from '../icons.tsx';
 import { paintRays } from '../rays_painter.ts';
@@ -24,6 +24,8 @@ export const perfectDayPopMs = 650;
 
 const nearBlack = 0xff1c1917;
 const softWhite = cssAlpha(white, 0.7);
+// Lifted toward white: over a light page the 70 % barrier leaves a mid grey behind it.
+const tierAmber = lerpColor(amber, white, 0.4);
 
 /**
  * Shows the dialog; completes once it has closed. Without `onShare` there is no
@@ -95,7 +97,7 @@ function PerfectDayCelebration({ onDone, onShare }: PerfectDayCelebrationProps) 
           </div>
         </div>
         <h2 style={{ margin: '14px 0 0', fontSize: 28, fontWeight: 800 }}>Perfect Day!</h2>
-        <div style={{ color: cssColor(amber), fontSize: 16, fontWeight: 800 }}>Gold Tier</div>
+        <div style={{ color: cssColor(tierAmber), fontSize: 16, fontWeight: 800 }}>Gold Tier</div>
         <p
           style={{
             margin: '8px 0 26px',
