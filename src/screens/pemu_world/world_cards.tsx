@@ -148,7 +148,9 @@ export function _wardrobeCard({ palette, loadout, onOpen }: WardrobeCardProps) {
             palette={palette}
             slot={slot}
             item={wornItem(loadout, slot)}
-            onTap={() => void onOpen()}
+            onTap={() =>
+              void onOpen().catch((error: unknown) => console.warn('Locker failed: ', error))
+            }
           />
         ))}
       </div>
