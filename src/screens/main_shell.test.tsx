@@ -41,6 +41,9 @@ vi.mock('./social/friends_screen.tsx', async () => {
   };
 });
 
+// The Pemu World tab likewise.
+vi.mock('./pemu_world_screen.tsx', () => ({ PemuWorldScreen: () => <p>Pemu World screen</p> }));
+
 class FakeAuth extends ChangeNotifier {
   user: AppUser | null = null;
 }
@@ -139,6 +142,7 @@ describe('MainShell layout', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Pemu' }));
     expect(builtTabs()).toEqual(['Today', 'Pemu']);
     expect(shownTab()).toBe('Pemu');
+    expect(await screen.findByText('Pemu World screen')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Today' }));
     expect(builtTabs()).toEqual(['Today', 'Pemu']);
     expect(shownTab()).toBe('Today');

@@ -26,28 +26,21 @@ export interface FriendsTabHandle {
   reload(): Promise<void>;
 }
 
-// Each tab shows its title until its screen is built.
-function TabPlaceholder({ title }: { title: string }) {
-  const palette = usePalette();
-  return (
-    <div style={{ padding: '24px 20px' }}>
-      <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800, color: cssColor(palette.text) }}>
-        {title}
-      </h1>
-    </div>
-  );
-}
-
 // The Friends tab is built on its first visit, so its code loads then.
 const FriendsScreen = lazyScreen(() =>
   import('./social/friends_screen.tsx').then((m) => m.FriendsScreen),
+);
+
+// The Pemu World tab likewise.
+const PemuWorldScreen = lazyScreen(() =>
+  import('./pemu_world_screen.tsx').then((m) => m.PemuWorldScreen),
 );
 
 function tabView(index: number, friendsKey: RefObject<FriendsTabHandle | null>): ReactNode {
   if (index === 0) return <HomeScreen />;
   if (index === 3) return <ProfileScreen isTab />;
   if (index === 1) return <FriendsScreen ref={friendsKey} />;
-  return <TabPlaceholder title={shellTabs[index].sidebarLabel} />;
+  return <PemuWorldScreen />;
 }
 
 export function MainShell() {

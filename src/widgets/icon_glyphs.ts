@@ -136,6 +136,8 @@ import rPublic from '@material-symbols/svg-400/rounded/public.svg?paths';
 import rPhotoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?paths';
 import rPhotoLibraryFill from '@material-symbols/svg-400/rounded/photo_library-fill.svg?paths';
 import rZoomIn from '@material-symbols/svg-400/rounded/zoom_in.svg?paths';
+import rSunnyFill from '@material-symbols/svg-400/rounded/sunny-fill.svg?paths';
+import rRedeem from '@material-symbols/svg-400/rounded/redeem.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -254,6 +256,8 @@ export const glyphs = {
   photo_camera: glyph(rPhotoCameraFill),
   photo_library: glyph(rPhotoLibraryFill),
   zoom_in: glyph(rZoomIn),
+  sunny: glyph(rSunnyFill),
+  redeem: glyph(rRedeem),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

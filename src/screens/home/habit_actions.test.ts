@@ -383,27 +383,29 @@ describe('the celebrations after a tick', () => {
   it("open the win card from the dialog's Share while the view is shown and a card exists", async () => {
     const rig = await mount([habitJson(1, [])]);
     const card = { type: 'perfectDay' } as WinCardData;
-    let share: () => void = () => {};
+    let share: (() => void) | null | undefined;
     dialog.mockImplementation(async (_context, onShare) => {
       share = onShare;
     });
     HabitActions.toggle(rig.context, rig.habit('1'), today);
     await nextFrame();
+    // The win card's builders are at hand, so the dialog offers Share.
+    await vi.waitFor(() => expect(share).toBeTypeOf('function'));
 
-    // The win card's code is loaded on the first share.
+    // A day without a card shares nothing.
     vi.mocked(perfectDayCard).mockReturnValueOnce(null);
-    share();
+    share!();
     await vi.waitFor(() => expect(perfectDayCard).toHaveBeenCalledTimes(1));
     expect(showWinCardSheet).not.toHaveBeenCalled();
 
     vi.mocked(perfectDayCard).mockReturnValueOnce(card);
     vi.mocked(showWinCardSheet).mockResolvedValueOnce();
-    share();
+    share!();
     await vi.waitFor(() => expect(showWinCardSheet).toHaveBeenCalledWith(rig.context, card));
     expect(perfectDayCard).toHaveBeenLastCalledWith(rig.context);
 
     rig.leave();
-    share();
+    share!();
     await nextFrame();
     expect(perfectDayCard).toHaveBeenCalledTimes(2);
   });

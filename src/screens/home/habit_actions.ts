@@ -29,6 +29,17 @@ const habitForm = onDemand(() => import('../habit_form_sheet.tsx'));
 const celebration = onDemand(() => import('../../widgets/pemu/pemu_celebration_dialog.tsx'));
 const winCard = onDemand(() => import('../win_card_sheet.tsx'));
 
+/** Whether the win card's builders load; a failure leaves the perfect day without Share. */
+async function winCardSeam(): Promise<boolean> {
+  try {
+    const seam = await winCard.load();
+    return typeof seam.perfectDayCard === 'function' && typeof seam.showWinCardSheet === 'function';
+  } catch (error) {
+    logFailure('Win card failed: ')(error);
+    return false;
+  }
+}
+
 /** Opens the share sheet of today's perfect day, when there is one to share. */
 export function sharePerfectDay(context: HabitActionContext): void {
   winCard
@@ -249,10 +260,17 @@ export class HabitActions {
     await afterNextFrame();
     if (!context.mounted()) return;
     if (perfect) {
-      const { showPemuPerfectDayDialog } = await celebration.load();
-      await showPemuPerfectDayDialog(context, () => {
-        if (context.mounted()) sharePerfectDay(context);
-      });
+      const [{ showPemuPerfectDayDialog }, sharing] = await Promise.all([
+        celebration.load(),
+        winCardSeam(),
+      ]);
+      // Share is offered only while the win card's builders are at hand.
+      const onShare = sharing
+        ? () => {
+            if (context.mounted()) sharePerfectDay(context);
+          }
+        : null;
+      await showPemuPerfectDayDialog(context, onShare);
     }
     if (milestone !== null && context.mounted()) {
       await checkAndShowWidgetMilestone(context, milestone);

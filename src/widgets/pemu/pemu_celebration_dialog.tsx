@@ -1,38 +1,60 @@
-// The perfect-day celebration: the mascot in its perfect-day mood before
-// slowly turning golden rays, over a dark barrier. It plays no sound of its
-// own; the tick that made the day perfect already played the chime.
-import { showFullScreenDialog } from '../../toolkit/dialogs.tsx';
+// The perfect-day celebration: the mascot in its perfect-day mood popping in
+// before slowly turning amber rays, on the celebration route the badge
+// celebration uses. It plays no sound of its own; the tick that made the day
+// perfect already played the chime.
+import { memo, useCallback, useEffect, useRef } from 'react';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
-import { amber, cssAlpha, cssColor, white } from '../../theme.ts';
-import { PemuLiveMood, PemuLiveRig } from './pemu_live_rig.tsx';
+import { CanvasView } from '../../toolkit/canvas_view.tsx';
+import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
+import { cssEasing, elasticOut } from '../../toolkit/tween.ts';
+import { amber, cssAlpha, cssColor, lerpColor, white } from '../../theme.ts';
+import { showCelebrationDialog } from '../badge_celebration.tsx';
+import { Icon } from '../icons.tsx';
+import { paintRays } from '../rays_painter.ts';
+import { PemuLiveMood, PemuLiveRig, usePemuRigEnvironment } from './pemu_live_rig.tsx';
 
 export interface CelebrationContext {
   readonly navigator: NavigatorState;
 }
 
-const gold = 0xfffbbf24;
+/** One turn of the rays. */
+export const raysTurnMs = 12_000;
+/** The mascot's pop-in. */
+export const perfectDayPopMs = 650;
+
+const nearBlack = 0xff1c1917;
+const softWhite = cssAlpha(white, 0.7);
+// Lifted toward white: over a light page the 70 % barrier leaves a mid grey behind it.
+const tierAmber = lerpColor(amber, white, 0.4);
 
 /**
- * Shows the dialog; completes once it has closed. "Share" closes it first and
- * then runs `onShare`, so whatever that opens appears as the dialog goes.
+ * Shows the dialog; completes once it has closed. Without `onShare` there is no
+ * Share button; with one, Share closes the dialog first and then runs it, so
+ * whatever it opens appears over the screen rather than over the dialog.
  */
 export async function showPemuPerfectDayDialog(
   context: CelebrationContext,
-  onShare: () => void,
+  onShare?: (() => void) | null,
 ): Promise<void> {
-  const shared = await showFullScreenDialog<boolean>(
-    (route) => <PerfectDayDialog onClose={(share) => route.pop(share)} />,
-    {
-      navigator: context.navigator,
-      barrierColor: 'rgba(0, 0, 0, 0.7)',
-      transition: 'scaleFade',
-      label: 'Perfect Day!',
-    },
+  const share = onShare ?? null;
+  const shared = await showCelebrationDialog<boolean>(
+    (route) => (
+      <PerfectDayCelebration
+        onDone={() => route.pop(false)}
+        onShare={share === null ? null : () => route.pop(true)}
+      />
+    ),
+    { navigator: context.navigator, label: 'Perfect Day!' },
   );
-  if (shared === true) onShare();
+  if (shared === true && share !== null) share();
 }
 
-function PerfectDayDialog({ onClose }: { onClose: (share: boolean) => void }) {
+interface PerfectDayCelebrationProps {
+  onDone: () => void;
+  onShare: (() => void) | null;
+}
+
+function PerfectDayCelebration({ onDone, onShare }: PerfectDayCelebrationProps) {
   return (
     <div
       data-perfect-day-dialog=""
@@ -41,15 +63,16 @@ function PerfectDayDialog({ onClose }: { onClose: (share: boolean) => void }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 24,
-        // Taps beside the card reach the barrier, which closes the dialog.
+        padding: 28,
+        overflowY: 'auto',
+        // Taps beside the content reach the barrier, which closes the dialog.
         pointerEvents: 'none',
       }}
     >
       <div
         style={{
           pointerEvents: 'auto',
-          width: 'min(360px, 100%)',
+          width: 'min(380px, 100%)',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -57,58 +80,100 @@ function PerfectDayDialog({ onClose }: { onClose: (share: boolean) => void }) {
           color: cssColor(white),
         }}
       >
-        <div style={{ position: 'relative', width: 220, height: 220 }}>
+        <div style={{ color: softWhite, fontSize: 15, fontWeight: 800, letterSpacing: 0.5 }}>
+          Perfect Day unlocked!
+        </div>
+        <div style={{ position: 'relative', width: 240, height: 240, marginTop: 16, flex: 'none' }}>
+          <TurningRays />
           <div
-            aria-hidden="true"
+            data-testid="perfect-day-pemu"
             style={{
               position: 'absolute',
-              inset: -40,
-              borderRadius: '50%',
-              background: `repeating-conic-gradient(${cssAlpha(gold, 0.35)} 0deg 10deg, transparent 10deg 30deg)`,
-              maskImage: 'radial-gradient(circle, black 30%, transparent 70%)',
-              animation: 'nv-spin 16s linear infinite',
+              inset: 35,
+              animation: `nv-medal-pop ${perfectDayPopMs}ms ${cssEasing(elasticOut)} both`,
             }}
-          />
-          <div style={{ position: 'absolute', inset: 20 }}>
+          >
             <PemuLiveRig mood={PemuLiveMood.perfectDay} />
           </div>
         </div>
-        <div
+        <h2 style={{ margin: '14px 0 0', fontSize: 28, fontWeight: 800 }}>Perfect Day!</h2>
+        <div style={{ color: cssColor(tierAmber), fontSize: 16, fontWeight: 800 }}>Gold Tier</div>
+        <p
           style={{
-            marginTop: 8,
-            padding: '4px 12px',
-            borderRadius: 999,
-            background: cssAlpha(amber, 0.2),
-            color: cssColor(gold),
-            fontSize: 12,
-            fontWeight: 800,
-            letterSpacing: 0.6,
+            margin: '8px 0 26px',
+            color: softWhite,
+            fontSize: 14.5,
+            lineHeight: 1.4,
           }}
         >
-          Perfect Day unlocked!
-        </div>
-        <h2 style={{ margin: '12px 0 4px', fontSize: 32, fontWeight: 800 }}>Perfect Day!</h2>
-        <div style={{ color: cssColor(gold), fontSize: 14, fontWeight: 800 }}>Gold Tier</div>
-        <p style={{ margin: '12px 0 20px', fontSize: 14.5, lineHeight: 1.45, opacity: 0.85 }}>
           You completed every single habit today. Every action counts!
         </p>
         <button
           type="button"
           className="nv-filled-button"
-          onClick={() => onClose(false)}
-          style={{ background: cssColor(amber), color: cssColor(0xff1c1917) }}
+          onClick={onDone}
+          style={{
+            width: 'auto',
+            minWidth: 200,
+            minHeight: 52,
+            background: cssColor(amber),
+            color: cssColor(nearBlack),
+          }}
         >
           Awesome! 🎉
         </button>
-        <button
-          type="button"
-          className="nv-text-button"
-          onClick={() => onClose(true)}
-          style={{ marginTop: 8, color: cssColor(white), fontWeight: 700 }}
-        >
-          Share
-        </button>
+        {onShare !== null && (
+          <button
+            type="button"
+            className="nv-text-button"
+            onClick={onShare}
+            style={{
+              marginTop: 6,
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: 6,
+              color: softWhite,
+              fontWeight: 700,
+            }}
+          >
+            <Icon icon="share" size={18} />
+            Share
+          </button>
+        )}
       </div>
     </div>
   );
 }
+
+const paintAmberRays: CanvasPaint = (ctx, size) => paintRays(ctx, size, { color: amber });
+
+/**
+ * The rays, painted once; a turn every 12 s on the shared frame loop while
+ * live motion runs, standing still otherwise. Frames only set the transform.
+ */
+const TurningRays = memo(function TurningRays() {
+  const { runMotion, scheduler } = usePemuRigEnvironment();
+  const layer = useRef<HTMLDivElement>(null);
+  const turn = useCallback((turns: number) => {
+    if (layer.current) layer.current.style.transform = `rotate(${turns * 360}deg)`;
+  }, []);
+
+  useEffect(() => {
+    if (!runMotion) return;
+    let start: number | null = null;
+    return scheduler.subscribe((timeMs) => {
+      start ??= timeMs;
+      turn(((timeMs - start) % raysTurnMs) / raysTurnMs);
+    });
+  }, [runMotion, scheduler, turn]);
+
+  return (
+    <div
+      ref={layer}
+      data-testid="perfect-day-rays"
+      style={{ position: 'absolute', inset: 0, transform: 'rotate(0deg)' }}
+    >
+      <CanvasView paint={paintAmberRays} style={{ width: '100%', height: '100%' }} />
+    </div>
+  );
+});

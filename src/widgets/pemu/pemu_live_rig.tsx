@@ -50,6 +50,11 @@ export function PemuRigEnvironmentProvider(
   return <RigEnvironment.Provider value={value}>{children}</RigEnvironment.Provider>;
 }
 
+/** How the rigs below move; other live pictures follow the same rule. */
+export function usePemuRigEnvironment(): PemuRigEnvironment {
+  return useContext(RigEnvironment);
+}
+
 export interface PemuLiveRigProps {
   mood: PemuLiveMood;
   /** Where to look, each axis −1..1; the gaze eases toward it. */
