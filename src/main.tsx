@@ -27,9 +27,12 @@ import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
-import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
+import { deviceNotifyChannel } from './platform/notify_channel.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
+import { WebPushMessaging, browserWebPushEnvironment } from './platform/web_push.ts';
 import type { SecureStore } from './platform/secure_store.ts';
+import { AchievementsScreen } from './screens/achievements_screen.tsx';
+import { activityShellActions } from './screens/activity_screen.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { DuoService } from './services/duo_service.ts';
@@ -67,8 +70,8 @@ export function browserPlatform(): StartPlatform {
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
     activity: {
-      push: new BrowserPushMessaging(),
-      notify: new BrowserNotifyChannel(),
+      push: new WebPushMessaging(config.apiBaseUrl, browserWebPushEnvironment()),
+      notify: deviceNotifyChannel(),
       lifecycle,
     },
     lifecycle,
@@ -140,6 +143,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const stories = new StoryStore(api);
   const shellActions = createShellActions({
     ...habitShellActions({ auth, habits, settings, gamification, activity, stories }),
+    ...activityShellActions(),
+    openAchievements: (navigator) => {
+      void navigator.push(<AchievementsScreen />, { label: 'Achievements' });
+    },
   });
 
   // The stores are tied together and follow the session from here on.

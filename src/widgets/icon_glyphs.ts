@@ -124,6 +124,10 @@ import rTravelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg
 import rGroupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg?raw';
 import rCalendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?raw';
 import rStarFill from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import rScheduleFill from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
+import rWbSunnyFill from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?raw';
+import rShieldFill from '@material-symbols/svg-400/rounded/shield-fill.svg?raw';
+import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?raw';
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -239,6 +243,15 @@ export const glyphs = {
   group_add: glyph(rGroupAddFill),
   calendar_month: glyph(rCalendarMonthFill),
   star: glyph(rStarFill),
+  // The activity inbox's type icons, under the names its table gives them.
+  person_add_alt_1: glyph(rPersonAddFill),
+  people_alt: glyph(rGroupFill),
+  schedule: glyph(rScheduleFill),
+  wb_sunny: glyph(rWbSunnyFill),
+  shield: glyph(rShieldFill),
+  notifications_none: glyph(oNotifications),
+  notifications_active: glyph(rNotificationsActiveFill),
+  error_outline: glyph(oError),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;
