@@ -27,6 +27,7 @@ import {
   readProfileChanges,
 } from './validation.ts';
 import { acceptAllRequests } from '../social/store.ts';
+import { noteAccepted } from '../activity/events.ts';
 
 // Never a 401 here: a 401 signs the app out.
 const wrongPassword = (message: string) => new HttpError(403, 'WRONG_PASSWORD', message);
@@ -53,7 +54,9 @@ export function meRoutes(db: Db, clock: Clock): Hono<AuthEnv> {
       applyProfileChanges(db, userId, changes);
       // A public profile keeps no one waiting: every request becomes a follow.
       if (changes.get('visibility') === 'public') {
-        acceptAllRequests(db, userId, clock.now().toISOString());
+        for (const follower of acceptAllRequests(db, userId, clock.now().toISOString())) {
+          noteAccepted({ db, clock }, follower, userId);
+        }
       }
       return userReply(c, db, userId);
     });

@@ -14,6 +14,7 @@ import { staticApp } from './static.ts';
 import { legalPage, legalPaths } from './legal_pages.ts';
 import { mountAccounts } from '../accounts/routes.ts';
 import { mountGamification } from '../gamification/routes.ts';
+import { mountActivity } from '../activity/routes.ts';
 import { mountHabits } from '../habits/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
@@ -46,6 +47,7 @@ export function createApp(ctx: ServerContext): Hono {
   mountReviewPrompt(api, ctx);
   mountSocial(api, ctx);
   mountGamification(api, ctx);
+  mountActivity(api, ctx);
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

@@ -1,6 +1,7 @@
 import { migrate, type Db } from './db.ts';
 import { accountsMigrations } from '../accounts/schema.ts';
 import { gamificationMigrations } from '../gamification/schema.ts';
+import { activityMigrations } from '../activity/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
 import { socialMigrations } from '../social/schema.ts';
@@ -15,6 +16,7 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   // After habits: its triggers watch their days.
   ['social', socialMigrations],
   ['gamification', gamificationMigrations],
+  ['activity', activityMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */

@@ -23,6 +23,31 @@ const statements = statementsFor((db) => ({
   removeAll: db.prepare('DELETE FROM sessions WHERE user_id = ?'),
 }));
 
+/**
+ * Work a domain does on every signed-in request, such as a notice that fell due since the
+ * user's last visit. A hook's failure is logged and never fails the request.
+ */
+export type SessionHook = (db: Db, clock: Clock, userId: number) => void;
+
+const sessionHooks = new WeakMap<Db, Set<SessionHook>>();
+
+/** Runs the hook on every request with a live session; the same hook is added once. */
+export function onSessionRequest(db: Db, hook: SessionHook): void {
+  let hooks = sessionHooks.get(db);
+  if (!hooks) sessionHooks.set(db, (hooks = new Set()));
+  hooks.add(hook);
+}
+
+function runSessionHooks(db: Db, clock: Clock, userId: number): void {
+  for (const hook of sessionHooks.get(db) ?? []) {
+    try {
+      hook(db, clock, userId);
+    } catch (error) {
+      console.error('session hook failed:', error instanceof Error ? error.stack : error);
+    }
+  }
+}
+
 interface SessionRow {
   user_id: number;
   last_used_at: number;
@@ -86,6 +111,7 @@ function liveSession(
   }
   const now = clock.now().getTime();
   if (now - row.last_used_at >= TOUCH_AFTER_MS) statements(db).touch.run(now, tokenHash);
+  runSessionHooks(db, clock, row.user_id);
   return { userId: row.user_id, tokenHash };
 }
 

@@ -4,6 +4,7 @@ import { serverTime } from '../core/clock.ts';
 import { limitBody, readJsonObject } from '../core/body.ts';
 import { handleError, notFound } from '../core/errors.ts';
 import { requireUser, writeInSession, type AuthEnv } from '../core/sessions.ts';
+import { noteCheckin } from '../activity/events.ts';
 import { habitJson, habitListJson } from './list_store.ts';
 import {
   createHabit,
@@ -90,7 +91,10 @@ export function mountHabits(api: Hono, ctx: ServerContext): void {
     const habitId = ownedHabit(c.get('userId'), c.req.param('id'));
     const day = readDayKey(c.req.param('day'));
     const mark = readDayMark(await readJsonObject(c));
-    write(c, habitId, () => putCheckin(db, habitId, day, mark, now()));
+    write(c, habitId, (userId) => {
+      putCheckin(db, habitId, day, mark, now());
+      noteCheckin(ctx, userId, day);
+    });
     return c.json({ day, done: true });
   });
 
@@ -107,7 +111,11 @@ export function mountHabits(api: Hono, ctx: ServerContext): void {
     const body = await readJsonObject(c);
     const ticked = readItemIds(body);
     const mark = readDayMark(body);
-    const stored = write(c, habitId, () => putChecklistDay(db, habitId, day, ticked, mark, now()));
+    const stored = write(c, habitId, (userId) => {
+      const ticks = putChecklistDay(db, habitId, day, ticked, mark, now());
+      if (ticks.done) noteCheckin(ctx, userId, day);
+      return ticks;
+    });
     return c.json({ day, ...stored });
   });
 

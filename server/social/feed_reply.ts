@@ -10,6 +10,7 @@ import {
   type HabitCheckins,
 } from '../wardrobe/perfect_days.ts';
 import { readHabitRecord } from '../wardrobe/store.ts';
+import { cheersSince } from '../activity/store.ts';
 import { cardJson, type UserCard } from './cards.ts';
 import {
   daysBefore,
@@ -90,6 +91,8 @@ export function readFeed(db: Db, viewerId: number, now: Date, origin: string): F
     readLongStreaks(db, subjects, habitsOf, today, from);
 
     const histories = historiesOf(db, viewerId, subjects);
+    // Perfect Days shown are today's of each user, none older than the earliest of them.
+    const cheered = cheersSince(db, viewerId, dayKeyOf(Math.min(...today.values())));
     const entries = subjects.map((subject): FeedEntry => {
       const day = today.get(subject.id)!;
       const habits = habitsOf.get(subject.id) ?? [];
@@ -106,8 +109,9 @@ export function readFeed(db: Db, viewerId: number, now: Date, origin: string): F
           totalCheckins: histories.get(subject.id)!.sharedCheckins,
           perfectDays: histories.get(subject.id)!.perfectDays,
         },
-        // Cheers come with their own routes; until one is stored, none is.
-        perfectDay: perfectToday ? { day: dayKeyOf(day), cheered: false } : null,
+        perfectDay: perfectToday
+          ? { day: dayKeyOf(day), cheered: cheered.has(`${subject.id}:${dayKeyOf(day)}`) }
+          : null,
       };
     });
     return { entries, pendingRequests };

@@ -6,6 +6,7 @@ import { requestOrigin, signedInUser } from '../accounts/replies.ts';
 import { normaliseUsername, usernameProblem } from '../accounts/usernames.ts';
 import { canView, standingOf, visibilityOf } from './access.ts';
 import { cardJson, type CardRow } from './cards.ts';
+import { noteAccepted, noteFollow, noteRequestGone } from '../activity/events.ts';
 import { readFeed } from './feed_reply.ts';
 import {
   acceptRequest,
@@ -32,6 +33,14 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
     rows.map((row) => cardJson(row, viewerId, requestOrigin(c)));
   const pathUser = (c: Context) => readPathUser(db, c.req.param('username') ?? '');
 
+  // A request that ends unanswered (withdrawn or declined) takes its inbox entry with it.
+  const end = (followerId: number, followeeId: number) =>
+    db.transaction(() => {
+      const before = followState(db, followerId, followeeId);
+      removeFollow(db, followerId, followeeId);
+      if (before === 'pending') noteRequestGone(ctx, followerId, followeeId);
+    })();
+
   const follows = new Hono<AuthEnv>();
   follows.onError(handleError);
 
@@ -44,9 +53,13 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
   follows.post('/requests/:username', auth, (c) => {
     const me = c.get('userId');
     const user = pathUser(c);
-    const accepted = db.transaction(
-      () => acceptRequest(db, user.id, me, now()) || followState(db, user.id, me) === 'accepted',
-    )();
+    const accepted = db.transaction(() => {
+      if (acceptRequest(db, user.id, me, now())) {
+        noteAccepted(ctx, user.id, me);
+        return true;
+      }
+      return followState(db, user.id, me) === 'accepted';
+    })();
     if (!accepted) throw notFound('This follow request is no longer waiting.');
     return c.json({ ok: true });
   });
@@ -61,6 +74,7 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
       if (before !== 'none') return before;
       const status = visibilityOf(user.visibility) === 'public' ? 'accepted' : 'pending';
       insertFollow(db, me, user.id, status, now());
+      noteFollow(ctx, me, user.id, status);
       return status;
     })();
     return c.json({ following });
@@ -68,7 +82,7 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
 
   // Ends a follow or withdraws a request; nothing to end is no failure either.
   follows.delete('/:username', auth, (c) => {
-    removeFollow(db, c.get('userId'), pathUser(c).id);
+    end(c.get('userId'), pathUser(c).id);
     return c.json({ ok: true });
   });
 
@@ -76,7 +90,7 @@ export function mountSocial(api: Hono, ctx: ServerContext): void {
   followers.onError(handleError);
   // Removes a follower or declines their request.
   followers.delete('/:username', auth, (c) => {
-    removeFollow(db, pathUser(c).id, c.get('userId'));
+    end(pathUser(c).id, c.get('userId'));
     return c.json({ ok: true });
   });
 

@@ -40,8 +40,12 @@ const statements = statementsFor((db) => {
        WHERE follower_id = ? AND followee_id = ? AND status = 'pending'`,
     ),
     acceptAll: p(
-      `UPDATE follows SET status = 'accepted', since = ? WHERE followee_id = ? AND status = 'pending'`,
-    ),
+      `UPDATE follows SET status = 'accepted', since = ? WHERE followee_id = ? AND status = 'pending'
+       RETURNING follower_id`,
+    ).pluck(),
+    followerIds: p(
+      `SELECT follower_id FROM follows WHERE followee_id = ? AND status = 'accepted'`,
+    ).pluck(),
     followers: list('f.follower_id', `f.followee_id = @user AND f.status = 'accepted'`),
     following: list('f.followee_id', `f.follower_id = @user AND f.status = 'accepted'`),
     requests: list('f.follower_id', `f.followee_id = @user AND f.status = 'pending'`),
@@ -90,9 +94,14 @@ export function acceptRequest(db: Db, followerId: number, followeeId: number, si
   return statements(db).accept.run(since, followerId, followeeId).changes > 0;
 }
 
-/** Accepts every request that waits for the user (a profile going public). */
-export function acceptAllRequests(db: Db, userId: number, since: string): number {
-  return statements(db).acceptAll.run(since, userId).changes;
+/** Accepts every request that waits for the user (a profile going public); answers who sent them. */
+export function acceptAllRequests(db: Db, userId: number, since: string): number[] {
+  return statements(db).acceptAll.all(since, userId) as number[];
+}
+
+/** The ids of the user's followers in force. */
+export function acceptedFollowerIds(db: Db, userId: number): number[] {
+  return statements(db).followerIds.all(userId) as number[];
 }
 
 export type ListKind = 'followers' | 'following' | 'requests';

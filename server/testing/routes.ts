@@ -1,7 +1,9 @@
 import type { Hono } from 'hono';
 import type { ServerContext } from '../core/context.ts';
 import { readJsonObject } from '../core/body.ts';
-import { badRequest } from '../core/errors.ts';
+import { badRequest, notFound } from '../core/errors.ts';
+import { notify } from '../activity/notify.ts';
+import { findUserByUsername } from '../social/store.ts';
 import type { MailOutbox } from '../accounts/mail.ts';
 import type { ReleaseFeedSwitch } from '../releases/routes.ts';
 import type { ReleaseStore } from '../releases/store.ts';
@@ -61,6 +63,38 @@ export function mountTestRoutes(
     }
     prizes.seed(seed as number | null);
     return c.json({ ok: true });
+  });
+
+  // Makes and pushes one inbox entry of any type, as the timed notices will: the actor is the
+  // user themself unless named; the day is their today unless given.
+  api.post('/test/notifications', async (c) => {
+    const { username, type, day, percent, actor } = await readJsonObject(c);
+    const bad = (message: string) => badRequest('BAD_NOTIFICATION', message);
+    if (typeof username !== 'string' || typeof type !== 'string') {
+      throw bad('username and type must be texts.');
+    }
+    if (day !== undefined && day !== null && typeof day !== 'string') throw bad('day is a text.');
+    if (percent !== undefined && percent !== null && !Number.isSafeInteger(percent)) {
+      throw bad('percent is a whole number.');
+    }
+    if (actor !== undefined && actor !== null && typeof actor !== 'string') {
+      throw bad('actor is a username.');
+    }
+    const user = (name: string) => {
+      const found = findUserByUsername(ctx.db, name);
+      if (!found) throw notFound('No one has that username.');
+      return found.id;
+    };
+    const recipient = user(username);
+    const id = notify(
+      ctx,
+      recipient,
+      type,
+      typeof actor === 'string' ? user(actor) : recipient,
+      typeof day === 'string' ? day : null,
+      typeof percent === 'number' ? { percent } : {},
+    );
+    return c.json({ id }, 201);
   });
 
   api.delete('/test/faults', (c) => {
