@@ -77,12 +77,16 @@ export class CapacitorNotifyChannel implements NotifyChannel {
 }
 
 let device: NotifyChannel | null = null;
+// Capacitor calls the factory again for every call made before the first one resolved;
+// one shared instance keeps the listeners and the notifications on the same side.
+let webSide: Promise<unknown> | null = null;
 
 /** This device's channel; the plugin is registered on first use, once. */
 export function deviceNotifyChannel(): NotifyChannel {
   device ??= new CapacitorNotifyChannel(
     registerPlugin<NotifyPlugin>(notifyChannelName, {
-      web: () => import('./notify_channel_web.ts').then((m) => new m.WebNotifyPlugin()),
+      web: () =>
+        (webSide ??= import('./notify_channel_web.ts').then((m) => new m.WebNotifyPlugin())),
     }),
   );
   return device;

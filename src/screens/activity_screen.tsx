@@ -283,7 +283,7 @@ function ActivityRow({
             <strong style={{ fontWeight: 800 }}>{text.bold}</strong>
             {text.plain}
           </div>
-          <div style={{ marginTop: 3, fontSize: 12, color: cssColor(palette.textSubtle) }}>
+          <div style={{ marginTop: 3, fontSize: 12, color: cssColor(palette.textMuted) }}>
             {ago(item.createdAt)}
           </div>
         </div>

@@ -15,6 +15,7 @@ import {
   cssAlpha,
   cssColor,
   emerald,
+  lerpColor,
   lightIndigo,
   rose,
   sky,
@@ -138,6 +139,8 @@ export interface CheerButtonProps {
 }
 
 const chipHeight = 34;
+// Green a shade deeper than the palette's ink, so the chip's 13 px label reads at 4.5:1 on its tint.
+const cheeredInk: Color = lerpColor(emerald, black, 0.4);
 
 export function CheerButton({ username, day, cheered, name }: CheerButtonProps) {
   const { activity, shellActions } = useAppScope();
@@ -158,7 +161,7 @@ export function CheerButton({ username, day, cheered, name }: CheerButtonProps) 
   const stop = (event: MouseEvent) => event.stopPropagation();
 
   if (cheered || cheeredHere) {
-    const ink = cssColor(palette.ink(emerald));
+    const ink = cssColor(palette.isDark ? emerald : cheeredInk);
     return (
       <span
         data-cheer={username}
