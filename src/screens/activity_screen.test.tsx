@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activityStoreForTests } from '../data/activity_store_testing.ts';
+import type { ScriptedServer } from '../data/app_testing.ts';
 import { AppScope } from '../data/app_scope.tsx';
 import type { AppScopeStores } from '../data/app_scope.tsx';
 import { ActivityType } from '../models/activity.ts';
@@ -35,9 +36,10 @@ function entry(id: string, type: ActivityType, changes: Record<string, unknown> 
 async function opened(
   inbox: { items: unknown[]; unread: number },
   actions: Partial<ShellActions> = {},
-  options: { attach?: boolean } = {},
+  options: { attach?: boolean; script?: (server: ScriptedServer) => void } = {},
 ) {
   const rig = activityStoreForTests(inbox);
+  options.script?.(rig.server);
   if (options.attach ?? true) await rig.store.attach('7');
   const nav = new NavigatorState();
   const shellActions = createShellActions(actions);
@@ -99,21 +101,33 @@ describe('ActivityScreen', () => {
     ).toBeTruthy();
     cleanup();
 
-    const failing = await opened({ items: [], unread: 0 }, {}, { attach: false });
+    await opened({ items: [], unread: 0 }, {}, { attach: false });
     expect(screen.getByRole('progressbar', { name: 'Loading activity' })).toBeTruthy();
-    failing.server.next(() => ({
+    cleanup();
+
+    // The attach's load and the page's own both fail.
+    const down = (message: string) => () => ({
       status: 503,
-      body: { error: { code: 'DOWN', message: 'The server is resting.' } },
-    }));
-    await act(() => failing.store.attach('7'));
+      body: { error: { code: 'DOWN', message } },
+    });
+    const failing = await opened(
+      { items: [], unread: 0 },
+      {},
+      {
+        script: (server) => {
+          server.next(down('The server is resting.'), 'GET /notifications');
+          server.next(down('The server is resting.'), 'GET /notifications');
+        },
+      },
+    );
+    await waitFor(() =>
+      expect(failing.server.sent.filter((s) => s === 'GET /notifications')).toHaveLength(2),
+    );
     expect(await screen.findByRole('heading', { name: "Couldn't load activity" })).toBeTruthy();
     expect(screen.getByText('The server is resting.')).toBeTruthy();
 
     await act(() => failing.store.refresh());
-    failing.server.next(() => ({
-      status: 503,
-      body: { error: { code: 'DOWN', message: 'Again.' } },
-    }));
+    failing.server.next(down('Again.'), 'GET /notifications');
     await act(() => failing.store.refresh());
     expect(screen.queryByText('Again.')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Nothing here yet' })).toBeTruthy();
