@@ -27,9 +27,12 @@ import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
-import { BrowserNotifyChannel, BrowserPushMessaging } from './platform/push_messaging.ts';
+import { deviceNotifyChannel } from './platform/notify_channel.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
+import { WebPushMessaging, browserWebPushEnvironment } from './platform/web_push.ts';
 import type { SecureStore } from './platform/secure_store.ts';
+import { AchievementsScreen } from './screens/achievements_screen.tsx';
+import { activityShellActions } from './screens/activity_screen.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
@@ -78,14 +81,18 @@ export function browserPlatform(): StartPlatform {
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
     habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
     activity: {
-      push: new BrowserPushMessaging(),
-      notify: new BrowserNotifyChannel(),
+      push: new WebPushMessaging(config.apiBaseUrl, browserWebPushEnvironment()),
+      notify: deviceNotifyChannel(),
       lifecycle,
     },
     lifecycle,
     links: new CapacitorIncomingLinks(),
   };
 }
+
+// Opened from inbox rows and cheers only: loaded when first needed.
+const duoScreen = onDemand(() => import('./screens/duo/open_duo.tsx'));
+const cheerPopup = onDemand(() => import('./widgets/pemu/pemu_cheer_dialog.tsx'));
 
 // The update check runs after start and on resumes: its code is loaded then.
 const updateSteps = onDemand(() => import('./update_steps.ts'));
@@ -159,6 +166,13 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     showBadgeCelebration: (navigator, badges) =>
       showBadgeCelebration({ navigator, scope: stores }, badges),
     openProfile: (navigator, username) => void openProfileScreen(navigator, username),
+    ...activityShellActions(),
+    openDuo: (navigator) => void duoScreen.load().then((duo) => duo.openDuoScreen(navigator)),
+    showPemuCheerPopup: (navigator, name) =>
+      cheerPopup.load().then((popup) => popup.showPemuCheerPopup({ navigator }, name)),
+    openAchievements: (navigator) => {
+      void navigator.push(<AchievementsScreen />, { label: 'Achievements' });
+    },
   });
 
   // The stores are tied together and follow the session from here on.

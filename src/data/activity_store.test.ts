@@ -10,11 +10,34 @@ import {
   PlatformChannelError,
 } from '../platform/push_messaging.ts';
 import type { NotifyChannel, PushMessaging } from '../platform/push_messaging.ts';
+import { CapacitorNotifyChannel } from '../platform/notify_channel.ts';
+import type { NotifyPlugin } from '../platform/notify_channel.ts';
+import { WebNotifyPlugin } from '../platform/notify_channel_web.ts';
+import { WebPushMessaging } from '../platform/web_push.ts';
+import { fakeNotificationApi, fakeWebPushEnvironment } from '../platform/web_push_testing.ts';
 import { ActivityStore } from './activity_store.ts';
 import { ScriptedServer } from './app_testing.ts';
 import { settle } from './habit_store_testing.ts';
 
-const inbox = (unread = 2) => ({ status: 200, body: { items: [{ id: 'n1' }], unread } });
+const bob = { username: 'bob', name: 'Bo Brown', visibility: 'public' };
+const ann = { username: 'ann', name: 'Ann Lee', visibility: 'public' };
+
+function entry(id: string, changes: Record<string, unknown> = {}) {
+  return {
+    id,
+    type: 'perfect_day',
+    day: '2025-03-05',
+    createdAt: '2025-03-05 18:30:00',
+    read: false,
+    actor: bob,
+    ...changes,
+  };
+}
+
+const inbox = (unread = 2, items: unknown[] = [entry('n1')]) => ({
+  status: 200,
+  body: { items, unread },
+});
 
 function rig(options: { push?: PushMessaging; notify?: NotifyChannel } = {}) {
   const server = new ScriptedServer();
@@ -181,7 +204,10 @@ describe('ActivityStore', () => {
     const r = rig({ push, notify });
     await r.store.attach('7');
     await r.store.openNotificationSettings();
-    expect(r.log).toEqual(['Push unavailable: no service', 'Could not open notification settings: no settings']);
+    expect(r.log).toEqual([
+      'Push unavailable: no service',
+      'Could not open notification settings: no settings',
+    ]);
     expect(r.store.pushReady).toBe(false);
   });
 
@@ -194,5 +220,158 @@ describe('ActivityStore', () => {
     await r.store.openNotificationSettings();
     expect(r.store.takeLaunchNotification()).toBeNull();
     expect(r.log).toEqual([expect.stringMatching(/^Could not open notification settings: /)]);
+  });
+
+  it('skips an entry it cannot read, logs it and keeps the others', async () => {
+    const r = rig();
+    r.server.next(() =>
+      inbox(3, [entry('n3'), { id: 'n2', type: 'cheer' }, entry('n1', { type: 'cheer' })]),
+    );
+    await r.store.attach('7');
+    expect(r.store.items.map((item) => item.id)).toEqual(['n3', 'n1']);
+    expect(r.store.unread).toBe(3);
+    expect(r.log).toEqual(['Activity entry skipped: "day" must be text.']);
+  });
+
+  it.each([
+    ['a reply that is a list', []],
+    ['"items" that is not a list', { items: {}, unread: 0 }],
+    ['"unread" that is not an integer', { items: [], unread: 1.5 }],
+  ])('passes on %s, with loading cleared', async (_, body) => {
+    const r = rig();
+    await r.store.attach('7');
+    r.server.next(() => ({ status: 200, body }));
+    await expect(r.store.refresh()).rejects.toBeInstanceOf(TypeError);
+    expect(r.store.loading).toBe(false);
+  });
+
+  it('loads once more after the running load when asked meanwhile, however often', async () => {
+    const r = rig();
+    await r.store.attach('7');
+    const sent = r.server.sent.length;
+    const held = r.server.hold('GET /notifications');
+    const first = r.store.refresh();
+    const second = r.store.refresh();
+    const third = r.store.refresh();
+    expect(third).toBe(second);
+    r.server.next(() => inbox(5, [entry('n9'), entry('n1')]));
+    held.release(inbox(4));
+    await Promise.all([first, second, third]);
+    expect(r.server.sent.slice(sent)).toEqual(['GET /notifications', 'GET /notifications']);
+    expect(r.store.unread).toBe(5);
+    expect(r.store.items.map((item) => item.id)).toEqual(['n9', 'n1']);
+  });
+
+  it('a push during a load brings its entry in with one more load', async () => {
+    const r = rig();
+    const push = r.push as FakePushMessaging;
+    await r.store.attach('7');
+    const held = r.server.hold('GET /notifications');
+    const running = r.store.refresh();
+    push.receiveInForeground({ data: { title: 'Bo', type: 'cheer' } });
+    r.server.next(() => inbox(2, [entry('n2', { type: 'cheer' }), entry('n1')]));
+    held.release(inbox(1));
+    await running;
+    await settle();
+    expect(r.store.items.map((item) => item.id)).toEqual(['n2', 'n1']);
+  });
+
+  it('marks read only what is shown: nothing at 0, else up to the newest entry', async () => {
+    const r = rig();
+    r.server.next(() => inbox(0, [entry('n1')]));
+    await r.store.attach('7');
+    await r.store.markAllRead();
+    expect(r.server.sent).not.toContain('POST /notifications/read');
+    expect(r.store.items[0].read).toBe(false);
+
+    r.server.next(() => inbox(2, [entry('n3'), entry('n2', { read: true }), entry('n1')]));
+    await r.store.refresh();
+    const read = r.store.items[1];
+    let notified = 0;
+    r.store.addListener(() => (notified += 1));
+    r.server.next(() => ({ status: 500 }));
+    await r.store.markAllRead();
+    expect(r.store.unread).toBe(0);
+    expect(r.store.items.every((item) => item.read)).toBe(true);
+    expect(r.store.items[1]).toBe(read);
+    expect(notified).toBe(1);
+    expect(r.server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/notifications/read',
+      body: { upTo: 'n3' },
+    });
+  });
+
+  it("marks only that friend's perfect day of that day as cheered", async () => {
+    const r = rig();
+    r.server.next(() =>
+      inbox(4, [
+        entry('n5'),
+        entry('n4', { type: 'cheer' }),
+        entry('n3', { day: '2025-03-04' }),
+        entry('n2', { actor: ann }),
+        entry('n1'),
+      ]),
+    );
+    await r.store.attach('7');
+    const before = r.store.items;
+    await r.store.cheer('bob', '2025-03-05');
+    expect(r.store.items.map((item) => item.cheered)).toEqual([true, false, false, false, true]);
+    expect(r.store.items.slice(1, 4)).toEqual(before.slice(1, 4));
+    expect(r.server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      path: '/cheers/bob',
+      body: { day: '2025-03-05' },
+    });
+
+    r.server.next(() => ({
+      status: 403,
+      body: { error: { code: 'NOT_FOLLOWING', message: 'Follow them to cheer them on.' } },
+    }));
+    const shown = r.store.items;
+    await expect(r.store.cheer('ann', '2025-03-05')).rejects.toThrow('Follow them to cheer them on.');
+    expect(r.store.items).toBe(shown);
+    await r.store.cheer('a b/c', '2025-03-05');
+    expect(r.server.requests.at(-1)?.path).toBe('/cheers/a%20b%2Fc');
+  });
+
+  it('hands a launch found after the shell asked on as an opened notification', async () => {
+    const r = rig();
+    const push = r.push as FakePushMessaging;
+    push.initialMessage = { data: { type: 'weekly_recap' } };
+    const attaching = r.store.attach('7');
+    expect(r.store.takeLaunchNotification()).toBeNull();
+    await attaching;
+    expect(r.opened).toEqual([ActivityType.weeklyRecap]);
+    expect(r.store.takeLaunchNotification()).toBeNull();
+  });
+
+  it('in a browser: a visible page shows the message through the channel, and its click opens', async () => {
+    const notification = fakeNotificationApi('default');
+    notification.state.answer = 'granted';
+    const page = fakeWebPushEnvironment({ notification: notification.api });
+    const channel = new CapacitorNotifyChannel(
+      new WebNotifyPlugin({
+        Notification: notification.api,
+        focus: () => {},
+        iconUrl: (picture) => `/${picture}.png`,
+      }) as unknown as NotifyPlugin,
+    );
+    const r = rig({ push: new WebPushMessaging('http://stub.test/api', page.env), notify: channel });
+    await r.store.attach('7');
+    const token = page.storage.get('nelvor_push_device');
+    expect(r.server.requests.at(-1)).toMatchObject({ path: '/devices', body: { token } });
+    // The device's own id, never the session token.
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+
+    page.streams[0].open();
+    page.streams[0].send({ data: { type: 'cheer', title: 'Bo Brown', body: 'cheered you on', tag: 'cheer:2025-03-05' } });
+    await settle();
+    expect(notification.shown.map((n) => [n.title, n.options])).toEqual([
+      ['Bo Brown', { body: 'cheered you on', tag: 'cheer:2025-03-05', icon: '/pemu_cheer.png' }],
+    ]);
+    expect(r.server.sent.at(-1)).toBe('GET /notifications');
+    notification.shown[0].instance.click();
+    expect(r.opened).toEqual([ActivityType.cheer]);
   });
 });

@@ -4,7 +4,7 @@
 // and the notifications the user opens.
 import { ApiException } from '../api/api_client.ts';
 import type { ApiClient, JsonMap } from '../api/api_client.ts';
-import { ActivityType } from '../models/activity.ts';
+import { ActivityItem, ActivityType } from '../models/activity.ts';
 import { pemuMoodFromPush } from '../pemu/picture/pemu_mood.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { PlatformChannelError } from '../platform/push_messaging.ts';
@@ -44,7 +44,7 @@ export class ActivityStore extends UserScopedStore {
   private readonly _lifecycle: AppLifecycle;
   private readonly _log: (message: string) => void;
 
-  private _items: readonly JsonMap[] = [];
+  private _items: readonly ActivityItem[] = [];
   private _unread = 0;
   private _loaded = false;
   private _error: string | null = null;
@@ -54,6 +54,10 @@ export class ActivityStore extends UserScopedStore {
   private _tokenRegistered = false;
   private _launchType: ActivityType | null = null;
   private _askedAgain = false;
+  private _launchRead = false;
+  private _launchAsked = false;
+  private _running: Promise<void> | null = null;
+  private _again: Promise<void> | null = null;
   private _resumeListener: (() => void) | null = null;
   private readonly _pushSubscriptions: (() => void)[] = [];
   private readonly _opened = new Broadcast<ActivityType>();
@@ -67,8 +71,8 @@ export class ActivityStore extends UserScopedStore {
     this._log = platform.log ?? ((message) => console.debug(message));
   }
 
-  /** The inbox entries as the server sent them, in its order. */
-  get items(): readonly JsonMap[] {
+  /** The inbox entries in the server's order, newest first; a new list on every change. */
+  get items(): readonly ActivityItem[] {
     return this._items;
   }
 
@@ -129,8 +133,30 @@ export class ActivityStore extends UserScopedStore {
     this._error = null;
   }
 
-  async refresh(): Promise<void> {
-    if (this.userId === null || this.loading) return;
+  /**
+   * Reloads the inbox. Asked while a load runs, it loads once more after that one
+   * ends (a push that came meanwhile would otherwise miss its entry), and resolves then.
+   */
+  refresh(): Promise<void> {
+    if (this.userId === null) return Promise.resolve();
+    const running = this._running;
+    if (running !== null) {
+      this._again ??= running
+        .catch(() => {})
+        .then(() => {
+          this._again = null;
+          return this.refresh();
+        });
+      return this._again;
+    }
+    const run = this._load().finally(() => {
+      if (this._running === run) this._running = null;
+    });
+    this._running = run;
+    return run;
+  }
+
+  private async _load(): Promise<void> {
     const generation = this.generation;
     this.setBusy('loading', true);
     try {
@@ -139,10 +165,15 @@ export class ActivityStore extends UserScopedStore {
       if (!isObject(reply)) throw new TypeError('The inbox reply must be an object.');
       const rawItems = reply['items'];
       if (!Array.isArray(rawItems)) throw new TypeError('"items" must be a list.');
-      const items = rawItems.map((item) => {
-        if (!isObject(item)) throw new TypeError('An inbox entry must be an object.');
-        return Object.freeze({ ...item });
-      });
+      const items: ActivityItem[] = [];
+      for (const raw of rawItems) {
+        try {
+          items.push(ActivityItem.fromJson(raw));
+        } catch (error) {
+          // One entry the app cannot read must not hide the others.
+          this._log('Activity entry skipped: ' + describe(error));
+        }
+      }
       this._items = Object.freeze(items);
       const unread = reply['unread'];
       if (typeof unread !== 'number' || !Number.isInteger(unread)) {
@@ -162,10 +193,50 @@ export class ActivityStore extends UserScopedStore {
     }
   }
 
+  /**
+   * Marks the entries shown as read. The server is told the newest one shown, so
+   * entries that arrived since stay unread there.
+   */
+  async markAllRead(): Promise<void> {
+    if (this._unread === 0) return;
+    const newest = this._items[0]?.id ?? null;
+    this._unread = 0;
+    this._items = Object.freeze(
+      this._items.map((item) => (item.read ? item : item.copyWith({ read: true }))),
+    );
+    this.notifyListeners();
+    try {
+      await this.client.post('/notifications/read', newest === null ? {} : { upTo: newest });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  /** Cheers a friend's perfect day; fails with the server's refusal. */
+  async cheer(username: string, day: string): Promise<void> {
+    const generation = this.generation;
+    await this.client.post('/cheers/' + encodeURIComponent(username), { day });
+    if (!this.isCurrent(generation)) return;
+    this._items = Object.freeze(
+      this._items.map((item) =>
+        item.type === ActivityType.perfectDay &&
+        item.actor.username === username &&
+        item.day === day &&
+        !item.cheered
+          ? item.copyWith({ cheered: true })
+          : item,
+      ),
+    );
+    this.notifyListeners();
+  }
+
   /** The type of the notification that launched the app, once. */
   takeLaunchNotification(): ActivityType | null {
     const type = this._launchType;
     this._launchType = null;
+    // Push set-up reads the launch after the first inbox load, usually after the shell
+    // has asked; what it finds then goes out as an opened notification.
+    if (!this._launchRead) this._launchAsked = true;
     return type;
   }
 
@@ -239,6 +310,12 @@ export class ActivityStore extends UserScopedStore {
       const launchType = await this._notify.takeLaunchType();
       if (launchType !== null && launchType !== undefined) {
         this._launchType = ActivityType.parse(launchType);
+      }
+      this._launchRead = true;
+      if (this._launchAsked && this._launchType !== null) {
+        const late = this._launchType;
+        this._launchType = null;
+        this._opened.add(late);
       }
       if (this._pushDenied) return;
       await this._registerToken(await this._push.getToken());

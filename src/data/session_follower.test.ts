@@ -42,7 +42,18 @@ function dataOf(id: string) {
       ],
     },
     'GET /gamification': gamificationJson({ level: Number(id), title: 'Level of ' + id, badges: [] }),
-    'GET /notifications': { items: [{ id: 'n' + id }], unread: 1 },
+    'GET /notifications': {
+      items: [
+        {
+          id: 'n' + id,
+          type: 'new_follower',
+          day: '2025-03-05',
+          createdAt: '2025-03-05 18:30:00',
+          actor: { username: 'bob', name: 'Bo Brown' },
+        },
+      ],
+      unread: 1,
+    },
     'GET /stories': { groups: [{ user: { id } }] },
   };
 }
@@ -106,7 +117,7 @@ async function rig(options: { gated?: boolean } = {}) {
     ],
     habits: habits.habits.map((h) => h.name),
     level: gamification.data?.level.level ?? null,
-    inbox: activity.items.map((item) => item['id']),
+    inbox: activity.items.map((item) => item.id),
     stories: stories.groups.map((group) => (group['user'] as { id: string }).id),
   });
   return {

@@ -1,7 +1,8 @@
-// Push messaging and the app's own notification channel ("nelvor/notify").
-// The browser has neither: its side answers every permission question with
-// "denied", has no token and never delivers a message, so the app runs its
-// real paths and simply shows that notifications are off.
+// Push messaging and the app's own notification channel ("nelvor/notify"): the
+// interfaces, a side without any push (every permission question answered with
+// "denied", no token, no message, so the app runs its real paths and shows that
+// notifications are off), and fakes driven by hand in tests. The browser's own
+// layers are web_push.ts and notify_channel.ts.
 
 export type PushAuthorization = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
 
@@ -63,6 +64,7 @@ export interface NotifyChannel {
 
 const noop: Unsubscribe = () => {};
 
+/** A device without push. */
 export class BrowserPushMessaging implements PushMessaging {
   async ensureInitialized(): Promise<void> {}
 
@@ -95,6 +97,7 @@ export class BrowserPushMessaging implements PushMessaging {
   }
 }
 
+/** A device without a notification channel. */
 export class BrowserNotifyChannel implements NotifyChannel {
   show(): void {}
 

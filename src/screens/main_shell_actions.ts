@@ -1,6 +1,7 @@
 // What the shell hands on to screens that live elsewhere: creating a habit,
 // the pending-changes page, the weekly recap, the activity inbox, badge
-// celebrations and other users' profiles. Start-up builds the registry from the
+// celebrations, other users' profiles, the duo and achievements pages and the
+// popup after a cheer. Start-up builds the registry from the
 // screens' entries and the app scope hands it down; an entry not given does
 // nothing (and celebrations do not start at all, so no badge is marked seen
 // without being shown).
@@ -26,6 +27,12 @@ export interface ShellActions {
     ((navigator: NavigatorState, badges: BadgeState[]) => Promise<void>) | null;
   /** A profile link: pushes the page of that (lower-cased) user name. */
   readonly openProfile: (navigator: NavigatorState, username: string) => void;
+  /** The duo page, from the duo rows of the activity inbox. */
+  readonly openDuo: (navigator: NavigatorState) => void;
+  /** The achievements page, from a saved-streak row of the activity inbox. */
+  readonly openAchievements: (navigator: NavigatorState) => void;
+  /** The mascot's popup after a cheer, naming the friend; completes when it closes. */
+  readonly showPemuCheerPopup: (navigator: NavigatorState, name: string) => Promise<void>;
 }
 
 /** The shell's actions: the entries given, the others doing nothing. Frozen, never changed. */
@@ -41,6 +48,9 @@ export function createShellActions(entries: Partial<ShellActions> = {}): ShellAc
     openActivityInbox: () => {},
     showBadgeCelebration: null,
     openProfile: () => {},
+    openDuo: () => {},
+    openAchievements: () => {},
+    showPemuCheerPopup: () => Promise.resolve(),
     ...(given as Partial<ShellActions>),
   });
 }

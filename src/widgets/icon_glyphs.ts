@@ -138,6 +138,8 @@ import rPhotoLibraryFill from '@material-symbols/svg-400/rounded/photo_library-f
 import rZoomIn from '@material-symbols/svg-400/rounded/zoom_in.svg?paths';
 import rSunnyFill from '@material-symbols/svg-400/rounded/sunny-fill.svg?paths';
 import rRedeem from '@material-symbols/svg-400/rounded/redeem.svg?paths';
+import rWbSunnyFill from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?paths';
+import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -258,6 +260,12 @@ export const glyphs = {
   zoom_in: glyph(rZoomIn),
   sunny: glyph(rSunnyFill),
   redeem: glyph(rRedeem),
+  person_add_alt_1: glyph(rPersonAddFill),
+  people_alt: glyph(rGroupFill),
+  wb_sunny: glyph(rWbSunnyFill),
+  notifications_none: glyph(oNotifications),
+  notifications_active: glyph(rNotificationsActiveFill),
+  error_outline: glyph(oError),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

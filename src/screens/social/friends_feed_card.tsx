@@ -1,7 +1,8 @@
 // One followed user on the Friends tab: today's progress, the week's bars,
-// a summary line and, on a perfect day, the strip that says so.
+// a summary line and, on a perfect day, the strip that says so with its cheer.
 import type { FeedEntry } from '../../models/social.ts';
 import { amber, cssAlpha, cssColor, emerald, indigo, lightIndigo, withAlpha } from '../../theme.ts';
+import { CheerButton } from '../../widgets/activity_widgets.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { Avatar, BentoTile } from '../../widgets/bento_tile.tsx';
 import { StreakPill } from '../../widgets/habit_card.tsx';
@@ -131,6 +132,12 @@ export function FeedCard({ entry, onTap }: { entry: FeedEntry; onTap?: () => voi
             <span style={{ ...oneLine, flex: 1, fontSize: 13, fontWeight: 700 }}>
               Completed every habit today
             </span>
+            <CheerButton
+              username={user.username}
+              day={entry.perfectDay}
+              cheered={entry.cheered}
+              name={user.name}
+            />
           </div>
         )}
       </article>

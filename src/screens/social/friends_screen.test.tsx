@@ -59,7 +59,8 @@ describe('FriendsScreen', () => {
     const strips = document.querySelectorAll('[data-perfect-day]');
     expect(strips).toHaveLength(1);
     expect(strips[0].closest('[data-feed-card]')?.getAttribute('data-feed-card')).toBe('a');
-    expect(strips[0].textContent).toBe('Completed every habit today');
+    expect(strips[0].textContent).toBe('Completed every habit todayCheer');
+    expect(screen.getByRole('button', { name: 'Cheer Friend a' })).toBeTruthy();
   });
 
   it('shows an empty ring, empty bars and no figures for a friend who shares nothing', async () => {

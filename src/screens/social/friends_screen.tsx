@@ -1,5 +1,5 @@
-// The Friends tab: a header with the people search, the search tile, the duo
-// card, the follow-requests card and the feed of the users the signed-in user follows.
+// The Friends tab: a header with the activity bell and the people search, the search tile,
+// the duo card, the follow-requests card and the feed of the users the signed-in user follows.
 // It keeps the last good feed for its whole life; the shell asks it to reload
 // when the user switches to it.
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -12,6 +12,7 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { cssColor, lightIndigo, rose, violet, white } from '../../theme.ts';
+import { ActivityBell } from '../../widgets/activity_widgets.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
@@ -133,6 +134,7 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
         >
           <header style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 48 }}>
             <h1 style={{ margin: 0, flex: 1, fontSize: 26, fontWeight: 800 }}>Friends</h1>
+            <ActivityBell />
             <button
               type="button"
               title="Find people"

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { FakeSocialApi } from '../../api/social_api_testing.ts';
 import { AppScope } from '../../data/app_scope.tsx';
 import type { AppScopeStores } from '../../data/app_scope.tsx';
+import { activityStoreForTests } from '../../data/activity_store_testing.ts';
 import { AuthStatus } from '../../data/auth_controller.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
@@ -44,7 +45,8 @@ export function mountSocial(view: ReactNode, social = new FakeSocialApi()): Soci
   const auth = new FakeAuth(social);
   const stories = new FakeStories();
   const nav = new NavigatorState();
-  const stores = { auth, stories } as unknown as AppScopeStores;
+  const { store: activity } = activityStoreForTests();
+  const stores = { auth, stories, activity } as unknown as AppScopeStores;
   const tree = (child: ReactNode) => (
     <AppThemeProvider mode="light">
       <AppScope {...stores}>
