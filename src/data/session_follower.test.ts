@@ -43,7 +43,7 @@ function dataOf(id: string) {
     },
     'GET /gamification': gamificationJson({ level: Number(id), title: 'Level of ' + id, badges: [] }),
     'GET /notifications': { items: [{ id: 'n' + id }], unread: 1 },
-    'GET /stories': { groups: [{ user: { id } }] },
+    'GET /stories': { groups: [{ user: { username: id, name: id }, stories: [] }] },
   };
 }
 
@@ -107,7 +107,7 @@ async function rig(options: { gated?: boolean } = {}) {
     habits: habits.habits.map((h) => h.name),
     level: gamification.data?.level.level ?? null,
     inbox: activity.items.map((item) => item['id']),
-    stories: stories.groups.map((group) => (group['user'] as { id: string }).id),
+    stories: stories.groups.map((group) => group.user.username),
   });
   return {
     server,
