@@ -39,7 +39,7 @@ describe('security headers', () => {
         expect(res.headers.get('content-type')).toMatch(/^text\/html/);
         expect(Object.fromEntries(directives(res.headers.get('content-security-policy')))).toEqual({
           'default-src': "'self'",
-          'script-src': "'self'",
+          'script-src': "'self' 'wasm-unsafe-eval'",
           'style-src': "'self'",
           'connect-src': "'self'",
           'frame-src': "'self'",
@@ -73,7 +73,9 @@ describe('security headers', () => {
   it("let Google's identity script in only when Google sign-in is set up", async () => {
     await withServer('client.apps.example', async (server) => {
       const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
-      expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+      expect(policy.get('script-src')).toBe(
+        "'self' 'wasm-unsafe-eval' https://accounts.google.com",
+      );
       expect(policy.get('frame-src')).toBe("'self' https://accounts.google.com/gsi/");
       expect(policy.get('connect-src')).toBe("'self' https://accounts.google.com/gsi/");
       expect(policy.get('style-src')).toBe("'self' https://accounts.google.com/gsi/");
@@ -101,7 +103,9 @@ describe('security headers', () => {
         expect(policy.get('style-src'), path).toBe(
           `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')}`,
         );
-        expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+        expect(policy.get('script-src')).toBe(
+          "'self' 'wasm-unsafe-eval' https://accounts.google.com",
+        );
       }
     } finally {
       await server.close();

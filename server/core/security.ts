@@ -13,7 +13,7 @@ export interface PagePolicyOptions {
 /**
  * The content policy of the app's pages. Pages show other people's names, bios and pictures,
  * so nothing but our own files runs or loads; pictures may also be data: and blob: addresses
- * (previews of a photo being chosen).
+ * (previews of a photo being chosen). WebAssembly may compile: the picture cache's SQLite.
  */
 export function pagePolicy({ googleSignIn, styleHashes = [] }: PagePolicyOptions): string {
   const google = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}` : '';
@@ -21,7 +21,7 @@ export function pagePolicy({ googleSignIn, styleHashes = [] }: PagePolicyOptions
   const inline = styleHashes.map((hash) => ` '${hash}'`).join('');
   return [
     "default-src 'self'",
-    `script-src 'self'${google}`,
+    `script-src 'self' 'wasm-unsafe-eval'${google}`,
     `style-src 'self'${googleGsi}${inline}`,
     `connect-src 'self'${googleGsi}`,
     `frame-src 'self'${googleGsi}`,

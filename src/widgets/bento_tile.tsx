@@ -1,6 +1,7 @@
 // The shared building blocks of every screen: the rounded tile and the small
 // views for badges, captions, bars, toggles, icon-led text, inline errors and
 // avatars. All colours come from the palette.
+import { useCachedImage } from './cached_image.tsx';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { InkWell } from '../toolkit/ink_well.tsx';
@@ -275,11 +276,14 @@ export function Avatar({ initials, imageUrl, size }: AvatarProps) {
 }
 
 function AvatarPicture({ url, size, alt }: { url: string; size: number; alt: string }) {
+  const cached = useCachedImage(`avatar-${url}`, url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  if (state === 'failed' || cached.status === 'loading') return null;
+  // A picture the cache cannot fetch (another origin without CORS) is still shown directly.
+  const src = cached.status === 'ready' ? cached.src : url;
   return (
     <img
-      src={url}
+      src={src}
       alt={alt}
       width={size}
       height={size}
