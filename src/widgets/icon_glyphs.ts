@@ -119,6 +119,10 @@ import rLegroomFill from '@material-symbols/svg-400/rounded/airline_seat_legroom
 import rPersonSearch from '@material-symbols/svg-400/rounded/person_search.svg?paths';
 import rSearch from '@material-symbols/svg-400/rounded/search.svg?paths';
 import rSendFill from '@material-symbols/svg-400/rounded/send-fill.svg?paths';
+import rPhotoCameraFill from '@material-symbols/svg-400/rounded/photo_camera-fill.svg?paths';
+import rPhotoLibraryFill from '@material-symbols/svg-400/rounded/photo_library-fill.svg?paths';
+import rBrokenImage from '@material-symbols/svg-400/rounded/broken_image.svg?paths';
+import rDonutLarge from '@material-symbols/svg-400/rounded/donut_large.svg?paths';
 import rPersonAddFill from '@material-symbols/svg-400/rounded/person_add-fill.svg?paths';
 import rPersonRemoveFill from '@material-symbols/svg-400/rounded/person_remove-fill.svg?paths';
 import rHowToRegFill from '@material-symbols/svg-400/rounded/how_to_reg-fill.svg?paths';
@@ -234,6 +238,10 @@ export const glyphs = {
   group_add: glyph(rGroupAddFill),
   calendar_month: glyph(rCalendarMonthFill),
   star: glyph(rStarFill),
+  photo_camera: glyph(rPhotoCameraFill),
+  photo_library: glyph(rPhotoLibraryFill),
+  broken_image: glyph(rBrokenImage),
+  donut_large: glyph(rDonutLarge),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;
