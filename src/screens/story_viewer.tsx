@@ -196,6 +196,11 @@ export function StoryViewerScreen(props: ScreenProps) {
       return;
     }
     p.velocity.add(now(), event.clientX, event.clientY);
+    const dx0 = event.clientX - p.x;
+    const dy0 = event.clientY - p.y;
+    if (p.axis === 'none' && Math.hypot(dx0, dy0) > tapSlop) {
+      p.axis = Math.abs(dx0) > Math.abs(dy0) ? 'x' : 'y';
+    }
     const width = frame.current?.clientWidth || window.innerWidth || 1;
     if (p.axis === 'none' && !p.held) {
       players.current.get(group)?.tap((event.clientX - frameLeft(frame.current)) / width);
