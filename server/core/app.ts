@@ -24,6 +24,7 @@ import { mountProfiles } from '../profiles/routes.ts';
 import { mountReleases } from '../releases/routes.ts';
 import { mountReviewPrompt } from '../review_prompt/routes.ts';
 import { mountSocial } from '../social/routes.ts';
+import { mountStories } from '../stories/routes.ts';
 import { mountWardrobe } from '../wardrobe/routes.ts';
 import { mountTestRoutes } from '../testing/routes.ts';
 
@@ -62,6 +63,12 @@ export function createApp(ctx: ServerContext): Hono {
     (recipient, type, actor, day) => void notify(ctx, recipient, type, actor, day),
   );
   mountActivity(api, ctx);
+  // The first cheer of a story tells its owner through the inbox.
+  mountStories(
+    api,
+    ctx,
+    (recipient, type, actor, day) => void notify(ctx, recipient, type, actor, day),
+  );
   if (ctx.config.testMode) {
     mountTestRoutes(api, ctx, { outbox: accounts.outbox, releases, prizes: wardrobe.prizes });
   }

@@ -6,6 +6,7 @@ import { activityMigrations } from '../activity/schema.ts';
 import { habitsMigrations } from '../habits/schema.ts';
 import { reviewPromptMigrations } from '../review_prompt/schema.ts';
 import { socialMigrations } from '../social/schema.ts';
+import { storiesMigrations } from '../stories/schema.ts';
 import { wardrobeMigrations } from '../wardrobe/schema.ts';
 
 // Every domain's schema, in the order their foreign keys need: the others point at users.
@@ -19,6 +20,7 @@ const schemas: readonly (readonly [module: string, steps: readonly string[]])[] 
   ['gamification', gamificationMigrations],
   ['duo', duoMigrations],
   ['activity', activityMigrations],
+  ['stories', storiesMigrations],
 ];
 
 /** Creates or brings up to date the tables of every domain. */
