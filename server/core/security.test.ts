@@ -40,7 +40,7 @@ describe('security headers', () => {
         expect(Object.fromEntries(directives(res.headers.get('content-security-policy')))).toEqual({
           'default-src': "'self'",
           'script-src': "'self' 'wasm-unsafe-eval'",
-          'style-src': "'self'",
+          'style-src': "'self' 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='",
           'connect-src': "'self'",
           'frame-src': "'self'",
           'img-src': "'self' data: blob:",
@@ -78,7 +78,9 @@ describe('security headers', () => {
       );
       expect(policy.get('frame-src')).toBe("'self' https://accounts.google.com/gsi/");
       expect(policy.get('connect-src')).toBe("'self' https://accounts.google.com/gsi/");
-      expect(policy.get('style-src')).toBe("'self' https://accounts.google.com/gsi/");
+      expect(policy.get('style-src')).toBe(
+        "'self' https://accounts.google.com/gsi/ 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='",
+      );
       expect(policy.get('default-src')).toBe("'self'");
     });
   });
@@ -101,7 +103,7 @@ describe('security headers', () => {
           (await fetch(`${server.url}${path}`)).headers.get('content-security-policy'),
         );
         expect(policy.get('style-src'), path).toBe(
-          `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')}`,
+          `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')} 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='`,
         );
         expect(policy.get('script-src')).toBe(
           "'self' 'wasm-unsafe-eval' https://accounts.google.com",

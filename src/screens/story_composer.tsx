@@ -352,7 +352,7 @@ export function StoryComposerScreen({
             padding: '0 16px',
             borderRadius: 21,
             border: 'none',
-            background: cssColor(indigo),
+            background: '#4f46e5',
             color: '#fff',
             fontWeight: 800,
             font: 'inherit',
