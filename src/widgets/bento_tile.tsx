@@ -277,10 +277,12 @@ export function Avatar({ initials, imageUrl, size }: AvatarProps) {
 
 function AvatarPicture({ url, size, alt }: { url: string; size: number; alt: string }) {
   const cached = useCachedImage(`avatar-${url}`, url);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed' || cached.status === 'loading') return null;
-  // A picture the cache cannot fetch (another origin without CORS) is still shown directly.
+  // The address itself until the cache answers, and where the cache cannot fetch it
+  // (another origin without CORS); the kept copy once there is one.
   const src = cached.status === 'ready' ? cached.src : url;
+  const [shown, setShown] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
   return (
     <img
       src={src}
@@ -288,15 +290,15 @@ function AvatarPicture({ url, size, alt }: { url: string; size: number; alt: str
       width={size}
       height={size}
       decoding="async"
-      onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      onLoad={() => setShown(src)}
+      onError={() => setFailed(src)}
       style={{
         position: 'absolute',
         inset: 0,
         width: '100%',
         height: '100%',
         objectFit: 'cover',
-        opacity: state === 'shown' ? 1 : 0,
+        opacity: shown === src ? 1 : 0,
       }}
     />
   );
