@@ -3,9 +3,10 @@ import react from '@vitejs/plugin-react';
 import { svgPathData } from './scripts/svg_path_data.ts';
 import { inlineCss } from './scripts/vite_inline_css.ts';
 import { precompress } from './scripts/vite_precompress.ts';
+import { sqlWasm } from './scripts/vite_sql_wasm.ts';
 
 export default defineConfig({
-  plugins: [svgPathData(), react(), inlineCss(), precompress()],
+  plugins: [svgPathData(), react(), inlineCss(), precompress(), sqlWasm()],
   // The end-to-end build turns the development pages on; this build never has them.
   define: { 'import.meta.env.VITE_DEV_PAGES': JSON.stringify('0') },
   build: {

@@ -16,6 +16,7 @@ import type { HabitStoreOptions } from './data/habit_store.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { wireStores } from './data/store_wiring.ts';
 import { StoryStore } from './data/story_store.ts';
+import { appImageCache } from './platform/image_cache_app.ts';
 import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
@@ -159,7 +160,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const settings = new SettingsController(preferences);
   const gamification = new GamificationStore(api, preferences);
   const activity = new ActivityStore(api, platform.activity);
-  const stories = new StoryStore(api);
+  const stories = new StoryStore(api, { pictures: appImageCache });
   const stores = { auth, habits, settings, gamification, activity, stories };
   const shellActions = createShellActions({
     ...habitShellActions(stores),

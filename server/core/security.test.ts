@@ -39,8 +39,8 @@ describe('security headers', () => {
         expect(res.headers.get('content-type')).toMatch(/^text\/html/);
         expect(Object.fromEntries(directives(res.headers.get('content-security-policy')))).toEqual({
           'default-src': "'self'",
-          'script-src': "'self'",
-          'style-src': "'self'",
+          'script-src': "'self' 'wasm-unsafe-eval'",
+          'style-src': "'self' 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='",
           'connect-src': "'self'",
           'frame-src': "'self'",
           'img-src': "'self' data: blob:",
@@ -73,10 +73,14 @@ describe('security headers', () => {
   it("let Google's identity script in only when Google sign-in is set up", async () => {
     await withServer('client.apps.example', async (server) => {
       const policy = directives((await fetch(server.url)).headers.get('content-security-policy'));
-      expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+      expect(policy.get('script-src')).toBe(
+        "'self' 'wasm-unsafe-eval' https://accounts.google.com",
+      );
       expect(policy.get('frame-src')).toBe("'self' https://accounts.google.com/gsi/");
       expect(policy.get('connect-src')).toBe("'self' https://accounts.google.com/gsi/");
-      expect(policy.get('style-src')).toBe("'self' https://accounts.google.com/gsi/");
+      expect(policy.get('style-src')).toBe(
+        "'self' https://accounts.google.com/gsi/ 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='",
+      );
       expect(policy.get('default-src')).toBe("'self'");
     });
   });
@@ -99,9 +103,11 @@ describe('security headers', () => {
           (await fetch(`${server.url}${path}`)).headers.get('content-security-policy'),
         );
         expect(policy.get('style-src'), path).toBe(
-          `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')}`,
+          `'self' https://accounts.google.com/gsi/ ${sheets.map((css) => `'sha256-${hash(css)}'`).join(' ')} 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60='`,
         );
-        expect(policy.get('script-src')).toBe("'self' https://accounts.google.com");
+        expect(policy.get('script-src')).toBe(
+          "'self' 'wasm-unsafe-eval' https://accounts.google.com",
+        );
       }
     } finally {
       await server.close();

@@ -13,15 +13,18 @@ export interface PagePolicyOptions {
 /**
  * The content policy of the app's pages. Pages show other people's names, bios and pictures,
  * so nothing but our own files runs or loads; pictures may also be data: and blob: addresses
- * (previews of a photo being chosen).
+ * (previews of a photo being chosen). WebAssembly may compile: the picture cache's SQLite.
  */
+// The picture cache's web store, the jeep-sqlite element, adds its own host style sheet.
+const JEEP_SQLITE_STYLE = 'sha256-86nApOij7LlhvaMU9Ivish8LyBwBXBnX2FBIpxHKy60=';
+
 export function pagePolicy({ googleSignIn, styleHashes = [] }: PagePolicyOptions): string {
   const google = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}` : '';
   const googleGsi = googleSignIn ? ` ${GOOGLE_IDENTITY_ORIGIN}/gsi/` : '';
-  const inline = styleHashes.map((hash) => ` '${hash}'`).join('');
+  const inline = [...styleHashes, JEEP_SQLITE_STYLE].map((hash) => ` '${hash}'`).join('');
   return [
     "default-src 'self'",
-    `script-src 'self'${google}`,
+    `script-src 'self' 'wasm-unsafe-eval'${google}`,
     `style-src 'self'${googleGsi}${inline}`,
     `connect-src 'self'${googleGsi}`,
     `frame-src 'self'${googleGsi}`,

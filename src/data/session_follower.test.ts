@@ -54,7 +54,7 @@ function dataOf(id: string) {
       ],
       unread: 1,
     },
-    'GET /stories': { groups: [{ user: { id } }] },
+    'GET /stories': { groups: [{ user: { username: id, name: id }, stories: [] }] },
   };
 }
 
@@ -118,7 +118,7 @@ async function rig(options: { gated?: boolean } = {}) {
     habits: habits.habits.map((h) => h.name),
     level: gamification.data?.level.level ?? null,
     inbox: activity.items.map((item) => item.id),
-    stories: stories.groups.map((group) => (group['user'] as { id: string }).id),
+    stories: stories.groups.map((group) => group.user.username),
   });
   return {
     server,

@@ -1,60 +1,239 @@
-// The stories the signed-in user may see, grouped by user as the server sends them.
+// The stories the signed-in user may see, grouped by user as the server sends
+// them: posting with the picture, view marks, cheers, deletes and the viewers
+// of an own story. Pictures are loaded only from the API's own origin, under
+// its base path, and leave the picture cache once their story is gone.
 import { ApiException } from '../api/api_client.ts';
-import type { ApiClient, JsonMap } from '../api/api_client.ts';
+import type { ApiClient } from '../api/api_client.ts';
+import { SocialFormatError, isJsonObject, requireList } from '../models/social.ts';
+import type { Story} from '../models/story.ts';
+import { StoryGroup, StoryViewer } from '../models/story.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
 
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What the store asks of the picture cache. */
+export interface StoryPictures {
+  /** Drops one cached picture. */
+  evict(key: string): Promise<void>;
+  /** Drops every cached picture (the user signed out). */
+  clear(): Promise<void>;
 }
 
-export class StoryStore extends UserScopedStore {
-  readonly client: ApiClient;
-  private _groups: readonly JsonMap[] = [];
+/** The cache key of a story's picture. */
+export function storyPictureKey(story: Pick<Story, 'id'>): string {
+  return `story-${story.id}`;
+}
 
-  constructor(client: ApiClient) {
+function storyPath(id: string, rest = ''): string {
+  return `/stories/${encodeURIComponent(id)}${rest}`;
+}
+
+// One path below the base: no scheme, host, query, fragment, backslash or dot segments.
+const plainPath = /^\/(?!\/)[A-Za-z0-9\-._~%!$&'()*+,;=:@/]*$/;
+
+export interface StoryStoreOptions {
+  pictures?: StoryPictures;
+  now?: () => Date;
+  log?: (message: string, error: unknown) => void;
+}
+
+export class StoryStore extends UserScopedStore<'posting'> {
+  readonly client: ApiClient;
+  private readonly pictures: StoryPictures | null;
+  private readonly now: () => Date;
+  private readonly log: (message: string, error: unknown) => void;
+  private _groups: readonly StoryGroup[] = [];
+  private refreshAgain = false;
+
+  constructor(client: ApiClient, options: StoryStoreOptions = {}) {
     super();
     this.client = client;
+    this.pictures = options.pictures ?? null;
+    this.now = options.now ?? (() => new Date());
+    this.log = options.log ?? ((message, error) => console.warn(message, error));
   }
 
   /** The groups in the server's order; replaced, never changed in place. */
-  get groups(): readonly JsonMap[] {
+  get groups(): readonly StoryGroup[] {
     return this._groups;
+  }
+
+  get posting(): boolean {
+    return this.isBusy('posting');
+  }
+
+  /** The signed-in user's own group, if the server sent one. */
+  get mine(): StoryGroup | null {
+    return this._groups.find((g) => g.isSelf) ?? null;
+  }
+
+  get friends(): readonly StoryGroup[] {
+    return this._groups.filter((g) => !g.isSelf);
   }
 
   protected override clearUserState(): void {
     this._groups = [];
+    this.refreshAgain = false;
   }
 
   protected override attached(): Promise<void> {
     this.notifyListeners();
-    void this.refresh().catch((error: unknown) => console.warn('Story refresh failed: ', error));
+    void this.refresh().catch((error: unknown) => this.log('Story refresh failed: ', error));
     return Promise.resolve();
   }
 
+  protected override detached(): void {
+    // The pictures belong to the session that saw them.
+    void this.pictures?.clear().catch((error: unknown) => this.log('Picture cache: ', error));
+  }
+
+  /**
+   * Fetches the groups. One asked while another runs is run once more after it,
+   * so a change made meanwhile (a post) is always seen.
+   */
   async refresh(): Promise<void> {
-    if (this.userId === null || this.loading) return;
+    if (this.userId === null) return;
+    if (this.loading) {
+      this.refreshAgain = true;
+      return;
+    }
     const generation = this.generation;
     this.setBusy('loading', true);
     try {
-      let reply: unknown;
-      try {
-        reply = await this.client.get('/stories');
-      } catch (error) {
-        if (error instanceof ApiException) return;
-        throw error;
-      }
-      if (!this.isCurrent(generation)) return;
-      const groups = isObject(reply) ? reply['groups'] : undefined;
-      if (!Array.isArray(groups)) throw new TypeError('The stories reply needs a "groups" list.');
-      this._groups = Object.freeze(
-        groups.map((group) => {
-          if (!isObject(group)) throw new TypeError('A story group must be an object.');
-          return Object.freeze({ ...group });
-        }),
-      );
-      this.notifyListeners();
+      do {
+        this.refreshAgain = false;
+        await this.refreshOnce(generation);
+      } while (this.refreshAgain && this.isCurrent(generation));
     } finally {
-      if (this.isCurrent(generation)) this.setBusy('loading', false);
+      if (this.isCurrent(generation)) {
+        this.setBusy('loading', false);
+        this.refreshAgain = false;
+      }
     }
+  }
+
+  private async refreshOnce(generation: number): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.client.get('/stories');
+    } catch (error) {
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (!this.isCurrent(generation)) return;
+    if (!isJsonObject(reply)) throw new SocialFormatError('The stories reply must be an object.');
+    const groups = requireList(reply, 'groups').map((g) => StoryGroup.fromJson(g, this.now));
+    const gone = this.storyIds(this._groups);
+    for (const id of this.storyIds(groups)) gone.delete(id);
+    this._groups = Object.freeze(groups);
+    this.notifyListeners();
+    // Expired and deleted stories leave the cache with the list.
+    for (const id of gone) this.evict(id);
+  }
+
+  private storyIds(groups: readonly StoryGroup[]): Set<string> {
+    return new Set(groups.flatMap((g) => g.stories.map((s) => s.id)));
+  }
+
+  private evict(id: string): void {
+    void this.pictures
+      ?.evict(storyPictureKey({ id }))
+      .catch((error: unknown) => this.log('Picture cache: ', error));
+  }
+
+  /** Creates the story, uploads its PNG and refreshes; failures reach the caller. */
+  async post(png: Uint8Array, caption: string, kind: 'photo' | 'win'): Promise<void> {
+    this.setBusy('posting', true);
+    this.notifyListeners();
+    try {
+      const body: Record<string, string> = { kind };
+      const trimmed = caption.trim();
+      if (trimmed !== '') body['caption'] = trimmed;
+      const reply = await this.client.post('/stories', body);
+      const id = isJsonObject(reply) ? reply['id'] : undefined;
+      if (typeof id !== 'string' && typeof id !== 'number') {
+        throw new SocialFormatError('The new story needs an "id".');
+      }
+      await this.client.putBytes(storyPath(String(id), '/media'), png, 'image/png');
+      this.setBusy('posting', false);
+      await this.refresh();
+    } finally {
+      this.setBusy('posting', false);
+      this.notifyListeners();
+    }
+  }
+
+  private update(id: string, change: (story: Story) => Story): void {
+    this._groups = Object.freeze(
+      this._groups.map((g) => g.withStories(g.stories.map((s) => (s.id === id ? change(s) : s)))),
+    );
+    this.notifyListeners();
+  }
+
+  /** Marks another user's unseen story viewed at once, then tells the server. */
+  async markViewed(group: StoryGroup, story: Story): Promise<void> {
+    if (group.isSelf || story.viewed) return;
+    this.update(story.id, (s) => s.copyWith({ viewed: true }));
+    try {
+      await this.client.post(storyPath(story.id, '/view'));
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  async cheer(story: Story): Promise<void> {
+    await this.client.post(storyPath(story.id, '/cheer'));
+    this.update(story.id, (s) => s.copyWith({ viewed: true, cheered: true }));
+  }
+
+  async delete(story: Story): Promise<void> {
+    await this.client.delete(storyPath(story.id));
+    const groups: StoryGroup[] = [];
+    for (const g of this._groups) {
+      if (g.isSelf && g.stories.length === 1 && g.stories[0].id === story.id) continue;
+      groups.push(g.withStories(g.stories.filter((s) => s.id !== story.id)));
+    }
+    this._groups = Object.freeze(groups);
+    this.notifyListeners();
+    this.evict(story.id);
+  }
+
+  async viewers(story: Story): Promise<StoryViewer[]> {
+    const reply = await this.client.get(storyPath(story.id, '/viewers'));
+    if (!isJsonObject(reply)) throw new SocialFormatError('The viewers reply must be an object.');
+    return requireList(reply, 'viewers').map((v) => StoryViewer.fromJson(v, this.now));
+  }
+
+  /**
+   * Where the story's picture is loaded from: the base address and the media
+   * path, or null when the path is no plain path below the base.
+   */
+  mediaUrl(story: Story): string | null {
+    const path = story.mediaPath;
+    if (!plainPath.test(path) || path.split('/').some((seg) => seg === '.' || seg === '..')) {
+      return null;
+    }
+    if (/%2e|%2f|%5c/i.test(path)) return null;
+    const url = this.client.baseUrl + path;
+    return this.underBase(url) ? url : null;
+  }
+
+  /** The bearer header, only for an address under the API's base; nothing elsewhere. */
+  mediaHeaders(url: string | null): Record<string, string> {
+    const token = this.client.token;
+    if (!token || url === null || !this.underBase(url)) return {};
+    return { authorization: `Bearer ${token}` };
+  }
+
+  private underBase(address: string): boolean {
+    let url: URL;
+    let base: URL;
+    try {
+      url = new URL(address);
+      base = new URL(this.client.baseUrl);
+    } catch {
+      return false;
+    }
+    if (url.origin !== base.origin || url.username !== '' || url.password !== '') return false;
+    const root = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
+    return url.pathname.startsWith(root) && !url.pathname.split('/').includes('..');
   }
 }

@@ -1,6 +1,7 @@
 // The shared building blocks of every screen: the rounded tile and the small
 // views for badges, captions, bars, toggles, icon-led text, inline errors and
 // avatars. All colours come from the palette.
+import { useCachedImage } from './cached_image.tsx';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { InkWell } from '../toolkit/ink_well.tsx';
@@ -275,24 +276,29 @@ export function Avatar({ initials, imageUrl, size }: AvatarProps) {
 }
 
 function AvatarPicture({ url, size, alt }: { url: string; size: number; alt: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return null;
+  const cached = useCachedImage(`avatar-${url}`, url);
+  // The address itself until the cache answers, and where the cache cannot fetch it
+  // (another origin without CORS); the kept copy once there is one.
+  const src = cached.status === 'ready' ? cached.src : url;
+  const [shown, setShown] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return null;
   return (
     <img
-      src={url}
+      src={src}
       alt={alt}
       width={size}
       height={size}
       decoding="async"
-      onLoad={() => setState('shown')}
-      onError={() => setState('failed')}
+      onLoad={() => setShown(src)}
+      onError={() => setFailed(src)}
       style={{
         position: 'absolute',
         inset: 0,
         width: '100%',
         height: '100%',
         objectFit: 'cover',
-        opacity: state === 'shown' ? 1 : 0,
+        opacity: shown === src ? 1 : 0,
       }}
     />
   );

@@ -140,6 +140,8 @@ import rSunnyFill from '@material-symbols/svg-400/rounded/sunny-fill.svg?paths';
 import rRedeem from '@material-symbols/svg-400/rounded/redeem.svg?paths';
 import rWbSunnyFill from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?paths';
 import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?paths';
+import rBrokenImage from '@material-symbols/svg-400/rounded/broken_image.svg?paths';
+import rDonutLarge from '@material-symbols/svg-400/rounded/donut_large.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -266,6 +268,8 @@ export const glyphs = {
   notifications_none: glyph(oNotifications),
   notifications_active: glyph(rNotificationsActiveFill),
   error_outline: glyph(oError),
+  broken_image: glyph(rBrokenImage),
+  donut_large: glyph(rDonutLarge),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

@@ -20,6 +20,7 @@ import type { IconRef } from '../../widgets/icons.tsx';
 import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
 import { openDuoScreen } from '../duo/open_duo.tsx';
+import { StoryBar } from '../../widgets/story_bar.tsx';
 import type { FriendsTabHandle } from '../main_shell.tsx';
 import { DuoCard } from './friends_duo_card.tsx';
 import { FeedCard } from './friends_feed_card.tsx';
@@ -157,6 +158,7 @@ export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
               <Icon icon="person_search" size={22} />
             </button>
           </header>
+          <StoryBar />
           <BentoTile onTap={() => open(openUserSearch)} label="Search people" padding="14px 16px">
             <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
               <Icon icon="search" size={20} color={cssColor(palette.textSubtle)} />

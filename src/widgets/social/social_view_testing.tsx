@@ -26,6 +26,10 @@ export class FakeAuth extends ChangeNotifier {
 
 export class FakeStories extends ChangeNotifier {
   refreshes = 0;
+  // What the story bar reads: no stories yet.
+  readonly mine = null;
+  readonly friends = [];
+  readonly posting = false;
   refresh(): Promise<void> {
     this.refreshes += 1;
     return Promise.resolve();

@@ -1,0 +1,142 @@
+// Stories between two people on the local server: A posts a photo with a caption
+// and the sticker, B follows A, sees the fresh ring, holds and taps through, and
+// cheers; A sees one viewer with the cheer, then deletes. Axe scans the bar, the
+// composer and the viewer.
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { createCanvas } from '@napi-rs/canvas';
+import { test, expect } from './fixtures.ts';
+import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { flowViewports, settle, toast } from './auth_helpers.ts';
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  await settle(page);
+  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
+}
+
+async function setProfile(request: APIRequestContext, token: string, username: string) {
+  const reply = await request.patch('/api/me', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { username, visibility: 'public' },
+  });
+  expect(reply.status()).toBe(200);
+}
+
+function photoPng(): Buffer {
+  const canvas = createCanvas(400, 300);
+  const ctx = canvas.getContext('2d');
+  ctx.fillStyle = '#0ea5e9';
+  ctx.fillRect(0, 0, 400, 300);
+  ctx.fillStyle = '#f59e0b';
+  ctx.fillRect(150, 100, 100, 100);
+  return canvas.toBuffer('image/png');
+}
+
+const tab = (page: Page, name: string) =>
+  page.getByRole('navigation').getByRole('button', { name }).first();
+
+for (const [size, viewport] of flowViewports) {
+  test(`A posts a story, B watches and cheers, A sees the viewer and deletes (${size})`, async ({
+    page,
+    browser,
+    request,
+  }) => {
+    test.slow();
+    await page.setViewportSize(viewport);
+    const a = await signedIn(page, request);
+    await setProfile(request, a.token, 'ann');
+
+    // A posts a photo with a caption and the progress sticker.
+    await tab(page, 'Friends').click();
+    const bar = page.locator('[data-story-bar]').first();
+    await expect(bar.getByRole('button', { name: 'Your story', exact: true })).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Add to your story' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photoPng() });
+    await expect(page.getByRole('heading', { name: 'New story' })).toBeVisible();
+    await page.getByLabel('Caption').fill('Morning run');
+    await page.getByRole('button', { name: 'Progress' }).click();
+    await expectNoSeriousViolations(page);
+    await page.getByRole('button', { name: 'Post' }).click();
+    await expect(toast(page)).toContainText('Posted to your story. It disappears in 24 hours.');
+    await expect(bar.getByRole('button', { name: 'Your story', exact: true })).toHaveAttribute(
+      'data-ring',
+      'seen',
+    );
+
+    // B follows A and sees the fresh ring.
+    const bAccount = await registerVerified(request, { name: 'Bo Brown' });
+    const bContext = await browser.newContext({ viewport });
+    const pageB = await bContext.newPage();
+    await pageB.goto('/');
+    const bToken = await signInThroughUi(pageB, bAccount);
+    await setProfile(request, bToken, 'bob');
+    const follow = await request.post('/api/follows/ann', {
+      headers: { authorization: `Bearer ${bToken}` },
+    });
+    expect(follow.status()).toBeLessThan(300);
+    await tab(pageB, 'Friends').click();
+    const annBubble = pageB
+      .locator('[data-story-bar]')
+      .first()
+      .getByRole('button', { name: /new story/ });
+    await expect(annBubble).toHaveAttribute('data-ring', 'fresh');
+    await annBubble.click();
+    const viewer = pageB.locator('[data-screen="story-viewer"]');
+    await expect(viewer.locator('img[data-story-picture="shown"]')).toBeVisible();
+    const fill = viewer.locator('[data-story-bar="0"] > div');
+    const progress = async () =>
+      Number(/scaleX\(([\d.]+)\)/.exec((await fill.getAttribute('style')) ?? '')?.[1] ?? 0);
+    await expect.poll(progress).toBeGreaterThan(0.05);
+
+    // Held, the bar stays where it is.
+    const box = (await viewer.boundingBox())!;
+    await pageB.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2);
+    await pageB.mouse.down();
+    await pageB.waitForTimeout(700);
+    const held = await progress();
+    await pageB.waitForTimeout(600);
+    expect(await progress()).toBeCloseTo(held, 2);
+    await pageB.mouse.up();
+    await expect.poll(progress).toBeGreaterThan(held);
+    await expectNoSeriousViolations(pageB);
+
+    await pageB.getByRole('button', { name: 'Cheer' }).click();
+    await expect(pageB.getByRole('button', { name: 'Cheered' })).toBeVisible();
+    // A tap on the right moves on: past the last story the viewer closes.
+    await pageB.mouse.click(box.x + box.width * 0.7, box.y + box.height / 2);
+    await expect(viewer).toHaveCount(0);
+
+    // A sees one viewer with the cheer, then deletes the story.
+    await page.reload();
+    await tab(page, 'Friends').click();
+    await page
+      .locator('[data-story-bar]')
+      .first()
+      .getByRole('button', { name: 'Your story', exact: true })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Viewers' }).click();
+    await expect(page.getByRole('heading', { name: '1 viewer' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Cheered' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.locator('[data-screen="story-viewer"]')).toHaveCount(0);
+    await expect(
+      page
+        .locator('[data-story-bar]')
+        .first()
+        .getByRole('button', { name: 'Your story', exact: true }),
+    ).toHaveAttribute('data-ring', 'none');
+    await bContext.close();
+  });
+}
