@@ -18,6 +18,7 @@ import { wireStores } from './data/store_wiring.ts';
 import { StoryStore } from './data/story_store.ts';
 import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
+import { loadOutfitPainters } from './pemu/pemu_outfit_painters.ts';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
 import type { AppLifecycle } from './platform/app_lifecycle.ts';
@@ -32,7 +33,6 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
-import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -86,6 +86,9 @@ export function browserPlatform(): StartPlatform {
   };
 }
 
+// A celebration waits for the next frame anyway: its view is loaded then.
+const badgeCelebration = onDemand(() => import('./widgets/badge_celebration.tsx'));
+
 // The update check runs after start and on resumes: its code is loaded then.
 const updateSteps = onDemand(() => import('./update_steps.ts'));
 const logUpdateFailure = (error: unknown) => console.error('Update check failed: ', error);
@@ -127,6 +130,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   // 3. The worn outfit; swallows its own failures.
   PemuWardrobe.instance.configure({ openPreferences });
   await PemuWardrobe.instance.init();
+  // Its painters come on demand: fetched now, so the mascot is dressed when first shown.
+  if (PemuWardrobe.instance.equippedIds.size > 0) loadOutfitPainters().catch(() => undefined);
   WidgetPinHelper.configure({ openPreferences });
 
   // 4. The preference store; without it nothing below can keep its data.
@@ -155,8 +160,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const stores = { auth, habits, settings, gamification, activity, stories };
   const shellActions = createShellActions({
     ...habitShellActions(stores),
-    showBadgeCelebration: (navigator, badges) =>
-      showBadgeCelebration({ navigator, scope: stores }, badges),
+    showBadgeCelebration: async (navigator, badges) => {
+      const { showBadgeCelebration } = await badgeCelebration.load();
+      await showBadgeCelebration({ navigator, scope: stores }, badges);
+    },
   });
 
   // The stores are tied together and follow the session from here on.
