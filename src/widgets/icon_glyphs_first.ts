@@ -33,8 +33,8 @@ import rSyncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?pat
 import rSync from '@material-symbols/svg-400/rounded/sync.svg?paths';
 import rAlternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?paths';
 import rLockFill from '@material-symbols/svg-400/rounded/lock-fill.svg?paths';
-import rVisibilityFill from '@material-symbols/svg-400/rounded/visibility-fill.svg?paths';
-import rVisibilityOffFill from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?paths';
+import oVisibility from '@material-symbols/svg-400/outlined/visibility.svg?paths';
+import oVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?paths';
 import rArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?paths';
 import rChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?paths';
 import rTrophyFill from '@material-symbols/svg-400/rounded/trophy-fill.svg?paths';
@@ -97,8 +97,6 @@ export const firstRounded = {
   sync: rSync,
   alternate_email: rAlternateEmail,
   lock: rLockFill,
-  visibility: rVisibilityFill,
-  visibility_off: rVisibilityOffFill,
   arrow_back: rArrowBack,
   chevron_right: rChevronRight,
   trophy: rTrophyFill,
@@ -132,4 +130,6 @@ export const firstOutlined = {
   person: oPerson,
   error: oError,
   notifications: oNotifications,
+  visibility: oVisibility,
+  visibility_off: oVisibilityOff,
 } satisfies Styles;
