@@ -11,7 +11,7 @@ const viewFree = {
       message: 'Keep this layer free of React.',
     },
     {
-      regex: '(^|/)(toolkit/(?!change_notifier\\.ts$)|widgets/|screens/)',
+      regex: '(^|/)(toolkit/(?!(change_notifier|on_demand_load)\\.ts$)|widgets/|screens/)',
       message: 'Keep this layer free of views.',
     },
     { group: ['@testing-library/*'], message: 'Keep this layer free of DOM test tools.' },

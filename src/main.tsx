@@ -19,6 +19,7 @@ import { StoryStore } from './data/story_store.ts';
 import { appImageCache } from './platform/image_cache_app.ts';
 import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
+import { loadOutfitPainters } from './pemu/pemu_outfit_painters.ts';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
 import type { AppLifecycle } from './platform/app_lifecycle.ts';
@@ -32,12 +33,10 @@ import { deviceNotifyChannel } from './platform/notify_channel.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import { WebPushMessaging, browserWebPushEnvironment } from './platform/web_push.ts';
 import type { SecureStore } from './platform/secure_store.ts';
-import { AchievementsScreen } from './screens/achievements_screen.tsx';
+import { AchievementsScreen } from './screens/lazy_screens.tsx';
 import { activityShellActions } from './screens/activity_screen.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
-import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
-import { openProfileScreen } from './screens/profile_screen.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -94,6 +93,9 @@ export function browserPlatform(): StartPlatform {
 // Opened from inbox rows and cheers only: loaded when first needed.
 const duoScreen = onDemand(() => import('./screens/duo/open_duo.tsx'));
 const cheerPopup = onDemand(() => import('./widgets/pemu/pemu_cheer_dialog.tsx'));
+// A celebration waits for the next frame anyway: its view is loaded then.
+const badgeCelebration = onDemand(() => import('./widgets/badge_celebration.tsx'));
+const profileScreen = onDemand(() => import('./screens/profile_screen.tsx'));
 
 // The update check runs after start and on resumes: its code is loaded then.
 const updateSteps = onDemand(() => import('./update_steps.ts'));
@@ -136,6 +138,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   // 3. The worn outfit; swallows its own failures.
   PemuWardrobe.instance.configure({ openPreferences });
   await PemuWardrobe.instance.init();
+  // Its painters come on demand: fetched now, so the mascot is dressed when first shown.
+  if (PemuWardrobe.instance.equippedIds.size > 0) loadOutfitPainters().catch(() => undefined);
   WidgetPinHelper.configure({ openPreferences });
 
   // 4. The preference store; without it nothing below can keep its data.
@@ -164,9 +168,12 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const stores = { auth, habits, settings, gamification, activity, stories };
   const shellActions = createShellActions({
     ...habitShellActions(stores),
-    showBadgeCelebration: (navigator, badges) =>
-      showBadgeCelebration({ navigator, scope: stores }, badges),
-    openProfile: (navigator, username) => void openProfileScreen(navigator, username),
+    showBadgeCelebration: async (navigator, badges) => {
+      const { showBadgeCelebration } = await badgeCelebration.load();
+      await showBadgeCelebration({ navigator, scope: stores }, badges);
+    },
+    openProfile: (navigator, username) =>
+      void profileScreen.load().then((page) => page.openProfileScreen(navigator, username)),
     ...activityShellActions(),
     openDuo: (navigator) => void duoScreen.load().then((duo) => duo.openDuoScreen(navigator)),
     showPemuCheerPopup: (navigator, name) =>

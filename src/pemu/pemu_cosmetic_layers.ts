@@ -1,6 +1,7 @@
 // The five layers the body painter calls at fixed points of its drawing, and
 // the rules that decide which item routine runs in which order.
-import { clamp, pt, type Canvas2D, type Point } from './draw_kit.ts';
+import { pt, type Canvas2D, type Point } from './draw_kit.ts';
+import { faceScaleX } from './body/pemu_body_spin.ts';
 import { bottomColors, shoeColors } from './pemu_colors.ts';
 import {
   _extraBack,
@@ -33,6 +34,8 @@ import {
   _paintPolo,
   _paintShortsOnRig,
 } from './pemu_cosmetic_tops.ts';
+
+export { faceScaleX } from './body/pemu_body_spin.ts';
 
 export const defaultLeftFoot: Point = pt(77, 172);
 export const defaultRightFoot: Point = pt(123, 172);
@@ -86,11 +89,6 @@ export function paintBodyOutfit(
       _extraShoe(c, id, rightFoot, false, t);
     }
   });
-}
-
-/** The horizontal squeeze of the face (and the visor) as the head turns. */
-export function faceScaleX(turnAngle: number): number {
-  return turnAngle === 0 ? 1 : clamp(Math.abs(Math.cos(turnAngle)), 0.25, 1);
 }
 
 /** Head items, inside the head frame; only the visor follows the turn. */

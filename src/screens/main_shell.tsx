@@ -14,7 +14,6 @@ import { isCompact, isSidebar, useScreenWidth } from '../widgets/responsive_layo
 import { showToast } from '../widgets/toast.tsx';
 import { syncToastFor } from './main_shell_actions.ts';
 import { HomeScreen } from './home_screen.tsx';
-import { ProfileScreen } from './profile_screen.tsx';
 import { lazyScreen } from '../toolkit/on_demand.tsx';
 import { ShellBottomBar, ShellRail, ShellSidebar, shellTabs } from './main_shell_nav.tsx';
 import { ShellContext } from './main_shell_tabs.ts';
@@ -26,10 +25,11 @@ export interface FriendsTabHandle {
   reload(): Promise<void>;
 }
 
-// The Friends tab is built on its first visit, so its code loads then.
+// The Friends, Pemu World and Profile tabs are built on their first visit, so their code loads then.
 const FriendsScreen = lazyScreen(() =>
   import('./social/friends_screen.tsx').then((m) => m.FriendsScreen),
 );
+const ProfileScreen = lazyScreen(() => import('./profile_screen.tsx').then((m) => m.ProfileScreen));
 
 // The Pemu World tab likewise.
 const PemuWorldScreen = lazyScreen(() =>

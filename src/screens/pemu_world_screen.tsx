@@ -4,6 +4,7 @@
 // left and the wardrobe on the right. The box's availability comes only from
 // the wallet, so the tab asks for a fresh one when it is first built, on a
 // pull, on a new local day and after a refused opening.
+import { AchievementsScreen } from './lazy_screens.tsx';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiException } from '../api/api_client.ts';
@@ -20,7 +21,6 @@ import { ReviewMoment, ReviewPromptService } from '../services/review_prompt_ser
 import { showDialog } from '../toolkit/dialogs.tsx';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
-import { lazyScreen } from '../toolkit/on_demand.tsx';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { showSnackBar } from '../toolkit/snack_bar.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
@@ -35,10 +35,6 @@ import { SyncCoinIcon } from '../widgets/sync_coin_icon.tsx';
 import { _earnCard, _energyCard, _gearCard, _wardrobeCard } from './pemu_world/world_cards.tsx';
 import { _ActionTile, WalletBadge, _actions, _stage, gold } from './pemu_world/world_stage.tsx';
 import { boxCaption, lockerCaption, prizeLine, wornCount } from './pemu_world/world_text.ts';
-
-const AchievementsScreen = lazyScreen(() =>
-  import('./achievements_screen.tsx').then((m) => m.AchievementsScreen),
-);
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.warn(what, error);

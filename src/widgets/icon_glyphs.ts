@@ -1,7 +1,8 @@
 // The Material Symbols glyphs the app draws, bundled at build time as their
 // path data alone. Each entry has the rounded style (filled where the glyph has
 // a filled form) and, where the app shows one, the outlined style. Add glyphs
-// here as screens need them.
+// here as screens need them; a style the first view draws goes into
+// icon_glyphs_first.ts as well, so that it is there before this table loads.
 import rWaterDropFill from '@material-symbols/svg-400/rounded/water_drop-fill.svg?paths';
 import rFitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg?paths';
 import rMenuBookFill from '@material-symbols/svg-400/rounded/menu_book-fill.svg?paths';
@@ -143,6 +144,8 @@ import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifica
 import rBrokenImage from '@material-symbols/svg-400/rounded/broken_image.svg?paths';
 import rDonutLarge from '@material-symbols/svg-400/rounded/donut_large.svg?paths';
 
+import { sparkles } from './icon_glyphs_first.ts';
+
 export interface Glyph {
   rounded: readonly string[];
   outlined?: readonly string[];
@@ -151,13 +154,6 @@ export interface Glyph {
 function glyph(rounded: readonly string[], outlined?: readonly string[]): Glyph {
   return { rounded, outlined };
 }
-
-// Sparkles, drawn for this app: one large and two small four-point stars.
-const sparkles = [
-  'M376-738q9-24 32-24t32 24l37 100q18 50 56 88t88 56l100 37q24 9 24 32t-24 32l-100 37q-50 18-88 56t-56 88l-37 100q-9 24-32 24t-32-24l-37-100q-18-50-56-88t-88-56l-100-37q-24-9-24-32t24-32l100-37q50-18 88-56t56-88l37-100Z',
-  'M726-893q5-13 17-13t17 13l17 46q8 22 24.5 38.5T840-784l46 17q13 5 13 17t-13 17l-46 17q-22 8-38.5 24.5T777-653l-17 46q-5 13-17 13t-17-13l-17-46q-8-22-24.5-38.5T646-716l-46-17q-13-5-13-17t13-17l46-17q22-8 38.5-24.5T709-847l17-46Z',
-  'M726-333q5-13 17-13t17 13l17 46q8 22 24.5 38.5T840-224l46 17q13 5 13 17t-13 17l-46 17q-22 8-38.5 24.5T777-93l-17 46q-5 13-17 13t-17-13l-17-46q-8-22-24.5-38.5T646-156l-46-17q-13-5-13-17t13-17l46-17q22-8 38.5-24.5T709-287l17-46Z',
-];
 
 export const glyphs = {
   water_drop: glyph(rWaterDropFill),

@@ -1,13 +1,35 @@
 // Material Symbols glyphs drawn as inline SVG in the current text colour.
+import { useEffect, useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import type { HabitIconGlyph } from '../theme.ts';
-import { glyphs } from './icon_glyphs.ts';
+import { onDemand } from '../toolkit/on_demand.tsx';
+import { firstOutlined, firstRounded } from './icon_glyphs_first.ts';
 import type { Glyph, IconName } from './icon_glyphs.ts';
 
 export type { IconName } from './icon_glyphs.ts';
 
-// Every habit icon key must have its glyph here.
-const _habitGlyphs: Record<HabitIconGlyph, Glyph> = glyphs;
+// Every habit icon key must have its glyph in the first set: any card may show it.
+const _habitGlyphs: Record<HabitIconGlyph, readonly string[]> = firstRounded;
+
+type Styles = Partial<Record<IconName, readonly string[]>>;
+const early: Record<IconVariant, Styles> = { rounded: firstRounded, outlined: firstOutlined };
+
+// The full table comes on demand; icons waiting for it are drawn when it is in.
+let table: Partial<Record<IconName, Glyph>> | null = null;
+const waiting = new Set<() => void>();
+const fullTable = onDemand(async () => {
+  const { glyphs } = await import('./icon_glyphs.ts');
+  table = glyphs;
+  for (const redraw of [...waiting]) redraw();
+  return glyphs;
+});
+
+function waitForTable(redraw: () => void): () => void {
+  waiting.add(redraw);
+  return () => waiting.delete(redraw);
+}
+const noWait = () => () => {};
+const loadedTable = () => table;
 
 export type IconVariant = 'rounded' | 'outlined';
 
@@ -25,14 +47,25 @@ export interface MaterialIconProps {
   style?: CSSProperties;
 }
 
-export function hasIcon(name: string): name is IconName {
-  return Object.hasOwn(glyphs, name);
+/** The paths of the glyph in the style; outside the first set, none until the full table is in. */
+function useGlyphPaths(name: IconName, variant: IconVariant): readonly string[] | undefined {
+  const first = early[variant][name];
+  const loaded = useSyncExternalStore(first ? noWait : waitForTable, loadedTable, loadedTable);
+  const glyph = loaded?.[name];
+  const paths = first ?? (variant === 'outlined' ? glyph?.outlined : undefined) ?? glyph?.rounded;
+  const missing = paths === undefined;
+  useEffect(() => {
+    if (missing) {
+      fullTable.load().catch((error: unknown) => console.error('Icons failed to load: ', error));
+    }
+  }, [missing]);
+  return paths;
 }
 
 export function MaterialIcon(props: MaterialIconProps) {
   const { name, variant = 'rounded', size = 24, color, label } = props;
-  const glyph: Glyph = glyphs[name];
-  const paths = (variant === 'outlined' ? glyph.outlined : undefined) ?? glyph.rounded;
+  // Until its glyph is in, the icon keeps its place, blank.
+  const paths = useGlyphPaths(name, variant) ?? [];
   return (
     <svg
       xmlns="http://www.w3.org/2000/svg"

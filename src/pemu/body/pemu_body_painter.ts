@@ -2,9 +2,9 @@
 // drawn cel style in a 200 × 200 design space scaled by the box's width.
 // A pure function of its props: the rig calls it every frame with the
 // frame's pose, and the widget picture calls it once.
-import { sharesAny } from '../pemu_cosmetic_ids.ts';
-import { faceScaleX } from '../pemu_cosmetic_layers.ts';
-import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
+import { bottomIds, sharesAny, shoeIds, topIds } from '../pemu_cosmetic_ids.ts';
+import { outfitPainters, outfitPaintersLoaded } from '../pemu_outfit_painters.ts';
+import type { OutfitPainters } from '../pemu_outfit_painters.ts';
 import { pt } from '../draw_kit.ts';
 import type { Canvas2D, Point, Size } from '../draw_kit.ts';
 import type { PemuBodyProps, PemuPaintState } from './pemu_body_kit.ts';
@@ -25,12 +25,13 @@ import {
   drawTailAndFeet,
   footCenter,
 } from './pemu_body_parts.ts';
-import { turnPose } from './pemu_body_spin.ts';
+import { faceScaleX, turnPose } from './pemu_body_spin.ts';
 import { drawExpressiveFace } from './pemu_face_painter.ts';
 import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 import { drawPawsAndProps } from './pemu_paws_painter.ts';
 
 const noLook: Point = Object.freeze({ x: 0, y: 0 });
+const nothingWorn: ReadonlySet<string> = new Set();
 
 /** The mascot standing still, facing front and looking ahead, at clock t. */
 export function restingPose(
@@ -60,14 +61,12 @@ export function showingBack(turn: number): boolean {
 
 /** Whether any top or bottom is worn (the hoodie then gives way). */
 export function hasCustomTop(ids: ReadonlySet<string>): boolean {
-  return (
-    sharesAny(ids, PemuCosmeticPainter.topIds) || sharesAny(ids, PemuCosmeticPainter.bottomIds)
-  );
+  return sharesAny(ids, topIds) || sharesAny(ids, bottomIds);
 }
 
 /** Whether any shoe is worn (the bare feet then give way). */
 export function hasCustomShoes(ids: ReadonlySet<string>): boolean {
-  return sharesAny(ids, PemuCosmeticPainter.shoeIds);
+  return sharesAny(ids, shoeIds);
 }
 
 /** The props with the values every part derives from them. */
@@ -93,7 +92,7 @@ export function pemuPaintState(props: PemuBodyProps): PemuPaintState {
   };
 }
 
-function drawHead(ctx: Canvas2D, s: PemuPaintState): void {
+function drawHead(ctx: Canvas2D, s: PemuPaintState, outfit: OutfitPainters | null): void {
   ctx.save();
   ctx.translate(100 + 6 * s.look.x, 94 + 4 * s.look.y);
   ctx.rotate(0.08 * s.look.x + 0.025 * Math.sin(1.8 * s.t));
@@ -111,11 +110,11 @@ function drawHead(ctx: Canvas2D, s: PemuPaintState): void {
     drawExpressiveFace(ctx, s);
     ctx.restore();
   }
-  PemuCosmeticPainter.paintHeadLayer(ctx, s.ids, s.t, { turnAngle: s.turn });
+  outfit?.paintHeadLayer(ctx, s.ids, s.t, { turnAngle: s.turn });
   ctx.restore();
 }
 
-function drawBody(ctx: Canvas2D, s: PemuPaintState): void {
+function drawBody(ctx: Canvas2D, s: PemuPaintState, outfit: OutfitPainters | null): void {
   const pose = turnPose(s.turn);
   ctx.save();
   // Squash and stretch about the feet, widening as the body flattens.
@@ -126,27 +125,29 @@ function drawBody(ctx: Canvas2D, s: PemuPaintState): void {
   drawTailAndFeet(ctx, s);
   drawBodyAndHoodie(ctx, s);
   if (s.back) drawTail(ctx, s, pt(100 - 4 * Math.sin(s.turn), 150 + 1.5 * s.bob), true);
-  PemuCosmeticPainter.paintBodyOutfit(ctx, s.ids, s.t, {
+  outfit?.paintBodyOutfit(ctx, s.ids, s.t, {
     leftFoot: footCenter(s, true),
     rightFoot: footCenter(s, false),
   });
-  drawHead(ctx, s);
+  drawHead(ctx, s, outfit);
   if (!s.back) drawPawsAndProps(ctx, s);
-  PemuCosmeticPainter.paintProps(ctx, s.ids, s.t);
+  outfit?.paintProps(ctx, s.ids, s.t);
   ctx.restore();
 }
 
 /** Paints the live mascot into a box of the given size; an empty box gets nothing. */
 export function paintPemuBody(ctx: Canvas2D, size: Size, props: PemuBodyProps): void {
   if (!(size.width > 0) || !(size.height > 0)) return;
-  const s = pemuPaintState(props);
+  // Until the outfit's painters are in, the mascot shows as it does with nothing worn.
+  const outfit = props.ids.size > 0 || outfitPaintersLoaded() ? outfitPainters() : null;
+  const s = pemuPaintState(outfit === null ? { ...props, ids: nothingWorn } : props);
   const scale = size.width / 200;
   ctx.save();
   ctx.scale(scale, scale);
-  PemuCosmeticPainter.paintBackLayer(ctx, s.ids, s.t);
+  outfit?.paintBackLayer(ctx, s.ids, s.t);
   drawAura(ctx, s);
   drawGroundShadow(ctx, s);
-  drawBody(ctx, s);
+  drawBody(ctx, s, outfit);
   if (s.mood === 'streakFrozen') drawGlossyIceCube(ctx, s.shake, s.lift + s.hop);
   drawLiveParticles(ctx, s);
   ctx.restore();

@@ -1,5 +1,6 @@
 // The body's pose through a spin: it crouches, leaps up stretched, lands
-// wide and settles, eased between keyframes.
+// wide and settles, eased between keyframes; the face narrows as it turns.
+import { clamp } from '../draw_kit.ts';
 
 export interface TurnPose {
   readonly dy: number;
@@ -55,4 +56,9 @@ export function turnPose(turn: number): TurnPose {
     };
   }
   return restPose;
+}
+
+/** The horizontal squeeze of the face (and the visor) as the head turns. */
+export function faceScaleX(turnAngle: number): number {
+  return turnAngle === 0 ? 1 : clamp(Math.abs(Math.cos(turnAngle)), 0.25, 1);
 }

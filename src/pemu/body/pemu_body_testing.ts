@@ -5,6 +5,10 @@ import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import type { Canvas2D } from '../draw_kit.ts';
 import { paintPemuBody, restingPose, type PemuBodyProps } from './pemu_body_painter.ts';
 import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
+import { loadOutfitPainters } from '../pemu_outfit_painters.ts';
+
+// The renders below paint at once: outfits need their painters in first.
+await loadOutfitPainters();
 
 export const INK_RGB = [0x18, 0x13, 0x36] as const;
 

@@ -16,7 +16,7 @@ import {
   withAlpha,
 } from '../draw_kit.ts';
 import type { Canvas2D, Point } from '../draw_kit.ts';
-import { PemuCosmeticPainter } from '../pemu_cosmetic_painter.ts';
+import { outfitPainters } from '../pemu_outfit_painters.ts';
 import { LILAC, NEON_CYAN, VIOLET, WHITE, buildStar, drawCel } from './pemu_body_kit.ts';
 import type { PemuPaintState } from './pemu_body_kit.ts';
 
@@ -31,8 +31,9 @@ export interface PawPlacement {
 
 /** One paw, or a boxing glove in its place while the gloves are worn. */
 export function drawSinglePaw(ctx: Canvas2D, s: PemuPaintState, c: Point, isLeft = true): void {
-  if (s.ids.has(GLOVES)) {
-    PemuCosmeticPainter.paintGlove(ctx, c, isLeft);
+  const outfit = s.ids.has(GLOVES) ? outfitPainters() : null;
+  if (outfit !== null) {
+    outfit.paintGlove(ctx, c, isLeft);
     return;
   }
   drawCel(

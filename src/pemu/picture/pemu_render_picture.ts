@@ -3,6 +3,7 @@
 // (@napi-rs/canvas) run the very same painter.
 import type { Canvas2D } from '../draw_kit.ts';
 import { paintPemuBody } from '../body/pemu_body_painter.ts';
+import { loadOutfitPainters } from '../pemu_outfit_painters.ts';
 import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 import { picturePose } from '../rig/pemu_rig_state.ts';
 
@@ -17,13 +18,23 @@ export type PictureCanvasFactory = (width: number, height: number) => PictureCan
 
 export const pictureSize = 320;
 
-/** The mascot in `mood` wearing `ids`, as a PNG of `size` × `size` pixels on transparency. */
+/** The mascot in `mood` wearing `ids`, as a PNG of `size` × `size` pixels on transparency; null without one. */
 export async function renderPemuPicture(
   makeCanvas: PictureCanvasFactory,
   mood: PemuLiveMood,
   ids: ReadonlySet<string>,
   size: number = pictureSize,
 ): Promise<Uint8Array | null> {
+  // A picture is painted once, so with its outfit or not at all (offline
+  // before the outfit's painters were fetched: the widget keeps its picture).
+  if (
+    ids.size > 0 &&
+    !(await loadOutfitPainters().then(
+      () => true,
+      () => false,
+    ))
+  )
+    return null;
   const canvas = makeCanvas(size, size);
   paintPemuBody(canvas.context, { width: size, height: size }, picturePose(mood, ids));
   const bytes = await canvas.encodePng();

@@ -18,7 +18,6 @@ import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { amber, emerald, rose } from '../../theme.ts';
 import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { PemuReviewModal } from '../../widgets/pemu/pemu_review_modal.ts';
-import { checkAndShowWidgetMilestone } from '../../widgets/pemu/pemu_widget_milestone_sheet.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
 import type { ShellActions } from '../main_shell_actions.ts';
@@ -28,6 +27,9 @@ import { openPendingChangesScreen } from '../sync_banner.tsx';
 const habitForm = onDemand(() => import('../habit_form_sheet.tsx'));
 const celebration = onDemand(() => import('../../widgets/pemu/pemu_celebration_dialog.tsx'));
 const winCard = onDemand(() => import('../win_card_sheet.tsx'));
+const widgetMilestone = onDemand(
+  () => import('../../widgets/pemu/pemu_widget_milestone_sheet.tsx'),
+);
 
 /** Whether the win card's builders load; a failure leaves the perfect day without Share. */
 async function winCardSeam(): Promise<boolean> {
@@ -273,7 +275,8 @@ export class HabitActions {
       await showPemuPerfectDayDialog(context, onShare);
     }
     if (milestone !== null && context.mounted()) {
-      await checkAndShowWidgetMilestone(context, milestone);
+      const { checkAndShowWidgetMilestone } = await widgetMilestone.load();
+      if (context.mounted()) await checkAndShowWidgetMilestone(context, milestone);
     }
     if (context.mounted()) {
       const review = { habits: context.scope.habits, mounted: () => context.mounted() };

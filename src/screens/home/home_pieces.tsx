@@ -1,8 +1,8 @@
 // The Today tab's tiles for one state of the stores, wired to what they open.
 // Made again only when what they show changes, so a notification that changes
 // nothing of it (the sync's own progress, a new token) draws no tile again.
+import { AchievementsScreen } from '../lazy_screens.tsx';
 import { useMemo } from 'react';
-import { lazyScreen } from '../../toolkit/on_demand.tsx';
 import type { DashboardStats } from '../../data/dashboard_stats.ts';
 import type { Gamification } from '../../models/gamification.ts';
 import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
@@ -16,10 +16,6 @@ import { PerfectDayBanner, TopRow, isPerfectToday } from './dashboard_tiles.tsx'
 import { sharePerfectDay } from './habit_actions.ts';
 import type { HabitActionContext } from './habit_actions.ts';
 import type { DashboardPieces } from './home_dashboard.tsx';
-
-const AchievementsScreen = lazyScreen(() =>
-  import('../achievements_screen.tsx').then((m) => m.AchievementsScreen),
-);
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);

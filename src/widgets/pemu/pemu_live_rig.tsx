@@ -2,7 +2,15 @@
 // steps and paints straight onto the canvas: no React state changes per frame,
 // and a rig that is hidden or off screen does not tick. It wears the worn
 // loadout unless its owner hands it one of its own.
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { CanvasView } from '../../toolkit/canvas_view.tsx';
 import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
@@ -13,6 +21,7 @@ import type { Point } from '../../pemu/draw_kit.ts';
 import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
 import { paintPemuBody } from '../../pemu/body/pemu_body_painter.ts';
+import { onOutfitPaintersLoaded, outfitPaintersLoaded } from '../../pemu/pemu_outfit_painters.ts';
 import type { PemuLiveMood } from '../../pemu/rig/pemu_live_mood.ts';
 import { renderRigPngBytes } from '../../pemu/rig/pemu_rig_picture.ts';
 import { PemuRigState } from '../../pemu/rig/pemu_rig_state.ts';
@@ -85,6 +94,9 @@ export function PemuLiveRig(props: PemuLiveRigProps) {
   // A rig with its own outfit does not follow the worn one.
   useNotifier(cosmetics ? null : wardrobe);
   const ids = distinctIds(cosmetics ?? wardrobe.loadout);
+  // The outfit's painters may arrive after the first paint: a still rig is drawn
+  // again then (the canvas repaints on every render).
+  useSyncExternalStore(onOutfitPaintersLoaded, outfitPaintersLoaded);
 
   useLayoutEffect(() => {
     rig.setTapCount(tapCount);

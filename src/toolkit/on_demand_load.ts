@@ -1,0 +1,45 @@
+// Loading a module once, when first needed, and every such module in idle
+// moments after start. Free of React, so that logic modules load their parts
+// the same way views do (on_demand.tsx adds the screens).
+export interface OnDemand<T> {
+  /** The one loading of it; a failed one is tried afresh by the next call. */
+  load(): Promise<T>;
+}
+
+// Every module loaded on demand, so that all of them can be fetched once the
+// app has started: a page first opened offline must not need the network.
+const everyModule: OnDemand<unknown>[] = [];
+
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+  let loading: Promise<T> | null = null;
+  const module: OnDemand<T> = {
+    load: () => {
+      loading ??= load().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
+      return loading;
+    },
+  };
+  everyModule.push(module);
+  return module;
+}
+
+export type WhenIdle = (work: () => void) => void;
+
+function browserWhenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => work(), { timeout: 4000 });
+  else setTimeout(work, 200);
+}
+
+/**
+ * Loads every module known so far, one per idle moment, after the first view is
+ * shown. A failed one (offline already) stays to be loaded when first needed.
+ */
+export async function preloadOnDemand(whenIdle: WhenIdle = browserWhenIdle): Promise<void> {
+  for (const module of [...everyModule]) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await module.load().catch(() => undefined);
+  }
+}
