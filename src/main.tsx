@@ -32,6 +32,8 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { winCardBadgeSharing } from './screens/win_card_share.ts';
+import { setBadgeSharing } from './widgets/badge_share.tsx';
 import { showBadgeCelebration } from './widgets/badge_celebration.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
@@ -153,6 +155,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api);
   const stores = { auth, habits, settings, gamification, activity, stories };
+  setBadgeSharing(winCardBadgeSharing);
   const shellActions = createShellActions({
     ...habitShellActions(stores),
     showBadgeCelebration: (navigator, badges) =>

@@ -126,6 +126,7 @@ import rTravelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg
 import rGroupAddFill from '@material-symbols/svg-400/rounded/group_add-fill.svg?paths';
 import rCalendarMonthFill from '@material-symbols/svg-400/rounded/calendar_month-fill.svg?paths';
 import rStarFill from '@material-symbols/svg-400/rounded/star-fill.svg?paths';
+import rCategoryFill from '@material-symbols/svg-400/rounded/category-fill.svg?paths';
 
 export interface Glyph {
   rounded: readonly string[];
@@ -234,6 +235,7 @@ export const glyphs = {
   group_add: glyph(rGroupAddFill),
   calendar_month: glyph(rCalendarMonthFill),
   star: glyph(rStarFill),
+  category: glyph(rCategoryFill),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;
