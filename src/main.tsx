@@ -37,6 +37,8 @@ import { AchievementsScreen } from './screens/lazy_screens.tsx';
 import { activityShellActions } from './screens/activity_screen.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
+import { winCardBadgeSharing } from './screens/win_card_share.ts';
+import { setBadgeSharing } from './widgets/badge_share.tsx';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
@@ -166,6 +168,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api, { pictures: appImageCache });
   const stores = { auth, habits, settings, gamification, activity, stories };
+  setBadgeSharing(winCardBadgeSharing);
   const shellActions = createShellActions({
     ...habitShellActions(stores),
     showBadgeCelebration: async (navigator, badges) => {

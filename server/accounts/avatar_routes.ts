@@ -20,6 +20,9 @@ export function serveAvatar(db: Db) {
         'x-content-type-options': 'nosniff',
         // A picture opened on its own gets no origin to act in.
         'content-security-policy': "default-src 'none'; sandbox",
+        // Public pictures, read as bytes by the app from its own origin (a win card's
+        // canvas stays untainted); no credentials are allowed with the wildcard.
+        'access-control-allow-origin': '*',
       },
     });
   };

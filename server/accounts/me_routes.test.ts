@@ -291,6 +291,11 @@ describe('avatars', () => {
     expect(url).toMatch(new RegExp(`^${server.url}/api/avatars/[0-9a-f]{32}\\.jpg$`));
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    // Readable from any origin, never with credentials.
+    expect(served.headers.get('access-control-allow-origin')).toBe('*');
+    expect(served.headers.get('access-control-allow-credentials')).toBeNull();
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpegBytes(1));
 
     const second = await upload(token, jpegBytes(2));

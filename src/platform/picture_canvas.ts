@@ -16,6 +16,10 @@ export function browserPictureCanvas(width: number, height: number): PictureCanv
     return {
       context: context as unknown as Canvas2D,
       encodePng: async () => bytesOf(await canvas.convertToBlob({ type: 'image/png' })),
+      release: () => {
+        canvas.width = 0;
+        canvas.height = 0;
+      },
     };
   }
   const canvas = document.createElement('canvas');
@@ -27,5 +31,9 @@ export function browserPictureCanvas(width: number, height: number): PictureCanv
     context,
     encodePng: () =>
       new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png')).then(bytesOf),
+    release: () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
   };
 }

@@ -9,5 +9,9 @@ export function nodePictureCanvas(width: number, height: number): PictureCanvas 
   return {
     context,
     encodePng: async () => new Uint8Array(await canvas.encode('png')),
+    release: () => {
+      canvas.width = 0;
+      canvas.height = 0;
+    },
   };
 }

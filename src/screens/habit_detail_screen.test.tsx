@@ -143,9 +143,10 @@ describe('HabitDetailScreen statistics', () => {
       fireEvent.click(button('Share streak'));
       await settle();
     });
-    expect(nav.depth).toBe(2);
+    // The sheet's code is loaded when it first opens.
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
     const sheet = document.querySelector<HTMLElement>('[aria-label="Share your win"]')!;
-    expect(within(sheet).getByText('2-day streak · Morning run')).toBeTruthy();
+    expect(within(sheet).getByRole('img', { name: '2-day streak: Morning run' })).toBeTruthy();
   });
 
   it('has nothing to share and a 30-day window without a creation time', async () => {

@@ -1,7 +1,7 @@
 // The photo story editor: the picked photo on a 9:16 stage that pans and
 // zooms under our own pointer gestures, a caption in one of three looks, the
 // progress sticker, both draggable; "Post" captures the stage 1080 wide.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import { ApiException } from '../api/api_client.ts';
 import { useAppScope } from '../data/app_scope.tsx';
@@ -14,8 +14,7 @@ import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, indigo, rose, violet } from '../theme.ts';
 import { IconBadge } from '../widgets/bento_tile.tsx';
-import { CaptureBoundary, boundaryWidth, captureBoundary } from '../widgets/capture_boundary.tsx';
-import type { CaptureSource } from '../widgets/capture_boundary.tsx';
+import { captureBoundary, registerCapture } from '../toolkit/capture_boundary.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import {
@@ -216,12 +215,19 @@ export function StoryComposerScreen({
     const rect = stage.current?.getBoundingClientRect();
     return { width: rect?.width ?? 0, height: rect?.height ?? 0 };
   };
-  const source = useMemo<CaptureSource>(
-    () => ({
-      size: stageSize,
-      paint: (ctx, size, pixelRatio) =>
-        paintStoryStage(ctx, size, { ...latest.current, pixelRatio }),
-    }),
+  // The stage is captured at its laid-out size; the glow scales with the capture's ratio.
+  useLayoutEffect(
+    () =>
+      registerCapture(captureKey, {
+        get width() {
+          return stageSize().width;
+        },
+        get height() {
+          return stageSize().height;
+        },
+        paint: (ctx, size) =>
+          paintStoryStage(ctx, size, { ...latest.current, pixelRatio: ctx.getTransform().a }),
+      }),
     [],
   );
   const measurer = useMemo(() => document.createElement('canvas').getContext('2d'), []);
@@ -299,7 +305,7 @@ export function StoryComposerScreen({
     try {
       await new Promise((resolve) => setTimeout(resolve, 250));
       if (!mounted.current) return;
-      const png = await captureBoundary(captureKey, 1080 / boundaryWidth(captureKey));
+      const png = await captureBoundary(captureKey, 1080 / stageSize().width);
       if (!mounted.current) return;
       await stories.post(png, caption, 'photo');
       if (mounted.current) onClose();
@@ -410,19 +416,17 @@ export function StoryComposerScreen({
             onPointerUp={onPointerEnd}
             onPointerCancel={onPointerEnd}
           >
-            <CaptureBoundary captureKey={captureKey} source={source}>
-              <CanvasView
-                style={{ position: 'absolute', inset: 0 }}
-                label={
-                  caption.trim() === ''
-                    ? 'Your photo'
-                    : `Your photo with the caption ${caption.trim()}`
-                }
-                paint={(ctx, size) =>
-                  paintStoryStage(ctx, size, { ...props, pixelRatio: window.devicePixelRatio || 1 })
-                }
-              />
-            </CaptureBoundary>
+            <CanvasView
+              style={{ position: 'absolute', inset: 0 }}
+              label={
+                caption.trim() === ''
+                  ? 'Your photo'
+                  : `Your photo with the caption ${caption.trim()}`
+              }
+              paint={(ctx, size) =>
+                paintStoryStage(ctx, size, { ...props, pixelRatio: window.devicePixelRatio || 1 })
+              }
+            />
           </div>
         </div>
       </div>

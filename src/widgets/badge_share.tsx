@@ -2,7 +2,7 @@
 // share buttons only while this seam is filled; the win card sheet fills it.
 import type { BadgeState } from '../models/gamification.ts';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
-import type { WinCardContext } from '../screens/win_card_sheet.tsx';
+import type { WinCardContext } from '../screens/win_card_builders.ts';
 import type { WinCardData } from './win_card.ts';
 
 export interface BadgeSharing {

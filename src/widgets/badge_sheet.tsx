@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { tierColorOf, tierNameOf } from '../models/gamification.ts';
 import type { BadgeState } from '../models/gamification.ts';
-import type { WinCardContext } from '../screens/win_card_sheet.tsx';
+import type { WinCardContext } from '../screens/win_card_builders.ts';
 import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { amber, cssAlpha, cssColor, lightIndigo } from '../theme.ts';

@@ -143,6 +143,7 @@ import rWbSunnyFill from '@material-symbols/svg-400/rounded/wb_sunny-fill.svg?pa
 import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?paths';
 import rBrokenImage from '@material-symbols/svg-400/rounded/broken_image.svg?paths';
 import rDonutLarge from '@material-symbols/svg-400/rounded/donut_large.svg?paths';
+import rCategoryFill from '@material-symbols/svg-400/rounded/category-fill.svg?paths';
 
 import { sparkles } from './icon_glyphs_first.ts';
 
@@ -266,6 +267,7 @@ export const glyphs = {
   error_outline: glyph(oError),
   broken_image: glyph(rBrokenImage),
   donut_large: glyph(rDonutLarge),
+  category: glyph(rCategoryFill),
 } satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof glyphs;

@@ -1,11 +1,9 @@
 // The weekly recap: a sheet that sums up the current week, and the mascot's coaching
 // tip on the Today tab that opens it (the week's weakest category, or praise).
-import { useAppScope } from '../data/app_scope.tsx';
-import { roundHalfAwayFromZero } from '../models/numbers.ts';
 import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
 import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
-import { useNotifier } from '../toolkit/use_notifier.ts';
+import { onDemand } from '../toolkit/on_demand.tsx';
 import { cssColor, violet, withAlpha } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { BentoTile } from './bento_tile.tsx';
@@ -13,29 +11,25 @@ import type { CoachCallout } from './coach_insights.ts';
 import { Icon } from './icons.tsx';
 import { PemuLiveRig } from './pemu/pemu_live_rig.tsx';
 
+// The recap's content is loaded when it first opens.
+const recapBody = onDemand(() => import('./weekly_recap_body.tsx'));
+
 /** Plays the mascot's tap cue and opens the recap; completes when it closes. */
 export async function showWeeklyRecapSheet(context: {
   readonly navigator: NavigatorState;
 }): Promise<void> {
   void FeedbackService.instance.trigger(FeedbackTier.pemuTap);
-  await showModalBottomSheet(<WeeklyRecapSheet />, {
-    navigator: context.navigator,
-    scrollControlled: true,
-    showDragHandle: true,
-    background: 'var(--nv-surface)',
-    label: 'Weekly recap',
-  });
-}
-
-function WeeklyRecapSheet() {
-  const { habits } = useAppScope();
-  useNotifier(habits);
-  const palette = usePalette();
-  const percent = roundHalfAwayFromZero(habits.stats.weeklyRate * 100);
-  return (
-    <div style={{ padding: '16px 20px 24px', textAlign: 'center', color: cssColor(palette.text) }}>
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 800 }}>{percent}% Weekly Completion</h2>
-    </div>
+  const { WeeklyRecapSheet } = await recapBody.load();
+  await showModalBottomSheet(
+    (route) => <WeeklyRecapSheet route={route} navigator={context.navigator} />,
+    {
+      navigator: context.navigator,
+      scrollControlled: true,
+      maxWidth: 560,
+      showDragHandle: true,
+      background: 'var(--nv-surface)',
+      label: 'Weekly recap',
+    },
   );
 }
 

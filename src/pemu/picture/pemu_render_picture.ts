@@ -12,6 +12,8 @@ export interface PictureCanvas {
   readonly context: Canvas2D;
   /** The PNG bytes, or null when the encoder yields nothing. */
   encodePng(): Promise<Uint8Array | null>;
+  /** Gives the canvas's pixels back; nothing is drawn on it afterwards. */
+  release?(): void;
 }
 
 export type PictureCanvasFactory = (width: number, height: number) => PictureCanvas;

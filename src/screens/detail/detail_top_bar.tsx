@@ -7,7 +7,8 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { CircleIconButton } from '../../widgets/circle_icon_button.tsx';
 import { HabitActions } from '../home/habit_actions.ts';
 import type { HabitActionContext } from '../home/habit_actions.ts';
-import { showWinCardSheet, streakCard } from '../win_card_sheet.tsx';
+import { streakCard } from '../win_card_builders.ts';
+import { openWinCardSheet } from '../win_card_share.ts';
 
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
@@ -23,7 +24,7 @@ export function DetailTopBar(props: {
   const palette = usePalette();
   const share = () => {
     const card = streakCard(context, habit.category, currentStreak, habit.name, habit.icon);
-    if (card !== null) showWinCardSheet(context, card).catch(logFailure('Share failed: '));
+    if (card !== null) openWinCardSheet(context, card).catch(logFailure('Share failed: '));
   };
   const remove = async () => {
     if ((await HabitActions.delete(context, habit)) && context.mounted()) route.pop();

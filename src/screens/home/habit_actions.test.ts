@@ -553,10 +553,13 @@ describe('habitShellActions', () => {
     shellActions.openPendingChanges(nav);
     expect(nav.routes.map((route) => route.options.label)).toEqual(['Offline changes']);
     void shellActions.openWeeklyRecap(nav);
-    expect(nav.routes.map((route) => route.options.label)).toEqual([
-      'Offline changes',
-      'Weekly recap',
-    ]);
+    // The recap's content is loaded when it first opens.
+    await vi.waitFor(() =>
+      expect(nav.routes.map((route) => route.options.label)).toEqual([
+        'Offline changes',
+        'Weekly recap',
+      ]),
+    );
     expect(cues).toEqual(['pemuTap']);
   });
 });
