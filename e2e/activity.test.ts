@@ -11,7 +11,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { closeBadgeCelebrations, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { habitCard, seedHabit, todayCell } from './home_helpers.ts';
 
@@ -150,6 +150,7 @@ for (const [size, viewport] of flowViewports) {
     await bContext.grantPermissions(['notifications']);
     await newPushContext(bContext);
     const pageB = await bContext.newPage();
+    await closeBadgeCelebrations(pageB);
     await pageB.goto('/');
     const bToken = await signInThroughUi(pageB, bAccount);
     await setProfile(request, bToken, { username: 'bob', visibility: 'public' });

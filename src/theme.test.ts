@@ -8,6 +8,7 @@ import {
   habitIcons,
   iconFor,
 } from './theme.ts';
+import { lerpColor } from './models/color.ts';
 
 const { dark, light } = AppPalette;
 
@@ -51,7 +52,12 @@ describe('buildTheme', () => {
     expect(l.toast.content).toBe(0xffffffff);
     expect(l.popupMenu.background).toBe(light.surface);
     expect(d.popupMenu.background).toBe(dark.surfaceAlt);
-    expect(l.filledButton).toMatchObject({ background: 0xff6366f1, minHeight: 54, radius: 18 });
+    // A shade under indigo, so white labels reach 4.5:1.
+    expect(l.filledButton).toMatchObject({
+      background: lerpColor(0xff6366f1, 0xff000000, 0.04),
+      minHeight: 54,
+      radius: 18,
+    });
   });
 });
 

@@ -156,7 +156,8 @@ export function buildTheme(brightness: Brightness): AppTheme {
       errorBorder: rose,
     },
     filledButton: {
-      background: indigo,
+      // A shade under indigo, so the white 15 px label reads at 4.5:1 (plain indigo: 4.47).
+      background: lerpColor(indigo, black, 0.04),
       foreground: white,
       disabledBackground: p.surfaceAlt,
       minHeight: 54,
