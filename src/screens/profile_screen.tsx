@@ -36,9 +36,12 @@ import {
   Stack,
 } from './profile/profile_sections.tsx';
 import { useProfileSlots } from './profile/profile_slots.tsx';
-import { openSettingsScreen } from './settings_screen.tsx';
+import { onDemand } from '../toolkit/on_demand.tsx';
 import { showShareSheet } from './share_sheet.tsx';
 import { openFollowList } from './social/follow_list_screen.tsx';
+
+// The settings page opens from the gear only: its code loads then.
+const settingsScreen = onDemand(() => import('./settings_screen.tsx'));
 
 export const profileReloadMs = 800;
 
@@ -160,7 +163,9 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
       isTab={isTab}
       isOwn={isOwn}
       onBack={() => route.pop()}
-      onSettings={() => void openSettingsScreen(navigator)}
+      onSettings={() =>
+        void settingsScreen.load().then((page) => page.openSettingsScreen(navigator))
+      }
     />
   );
 

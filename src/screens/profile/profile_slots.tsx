@@ -7,6 +7,12 @@ import type { ComponentType } from 'react';
 import type { Gamification, PublicGamification } from '../../models/gamification.ts';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { AddPemuWidgetCard } from '../../widgets/add_pemu_widget_card.tsx';
+import {
+  ProfileBadgesTile,
+  ownProfileBadges,
+  publicProfileBadges,
+} from '../../widgets/badge_widgets.tsx';
+import { AchievementsScreen } from '../lazy_screens.tsx';
 
 export interface ProfileSlots {
   /** The home-screen widget invitation, after the own profile's action row. */
@@ -29,9 +35,21 @@ export function createProfileSlots(entries: Partial<ProfileSlots> = {}): Profile
   });
 }
 
-// The badges tile and the achievements page come with the gamification views.
 export const appProfileSlots: ProfileSlots = createProfileSlots({
   widgetCard: AddPemuWidgetCard,
+  ownBadges: ({ gamification, onTap }) => (
+    <ProfileBadgesTile
+      level={gamification.level}
+      badges={ownProfileBadges(gamification)}
+      onTap={onTap}
+    />
+  ),
+  publicBadges: ({ gamification }) => (
+    <ProfileBadgesTile level={gamification.level} badges={publicProfileBadges(gamification)} />
+  ),
+  openAchievements: (navigator) => {
+    void navigator.push(<AchievementsScreen />, { label: 'Achievements' });
+  },
 });
 
 export const ProfileSlotsContext = createContext<ProfileSlots>(appProfileSlots);
