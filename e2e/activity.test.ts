@@ -186,6 +186,12 @@ for (const [size, viewport] of flowViewports) {
     await settle(page);
     await page.screenshot({ path: `test-results/activity-cheer-${viewport.width}.png` });
     await perfect.getByRole('button', { name: 'Cheer Bo Brown' }).click();
+    // The cheer is answered by the mascot's popup, which names the friend.
+    const popup = page.getByRole('dialog', { name: 'Cheered for Bo Brown' });
+    await expect(popup).toBeVisible();
+    await expectNoSeriousViolations(page);
+    await popup.getByRole('button', { name: 'Awesome' }).click();
+    await expect(popup).toHaveCount(0);
     await expect(perfect.getByText('Cheered')).toBeVisible();
     await expectNoSeriousViolations(page);
     await page.screenshot({ path: `test-results/activity-inbox-${viewport.width}.png` });

@@ -57,8 +57,11 @@ export async function signInThroughUi(page: Page, account: TestAccount): Promise
  * badges care.
  */
 export async function closeBadgeCelebrations(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Badge unlocked!' }), async () => {
-    await page.keyboard.press('Escape');
+  const celebration = page.getByRole('dialog', { name: 'Badge unlocked!' });
+  await page.addLocatorHandler(celebration, async () => {
+    // Several new badges are shown one after another: step through to the end.
+    const next = celebration.getByRole('button', { name: /^(Next badge|Awesome)/ });
+    while ((await next.count()) > 0) await next.first().click();
   });
 }
 

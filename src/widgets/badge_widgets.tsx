@@ -255,6 +255,10 @@ export function ProfileBadgesTile({ level, badges, onTap }: ProfileBadgesTilePro
       {badges.length > 0 && (
         <div
           data-badge-strip=""
+          // A strip that scrolls must be reachable by keyboard when the tile itself is not a button.
+          tabIndex={onTap ? undefined : 0}
+          role={onTap ? undefined : 'group'}
+          aria-label={onTap ? undefined : badgeCountText(badges.length)}
           style={{
             display: 'flex',
             gap: 12,
