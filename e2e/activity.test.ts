@@ -11,7 +11,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { closeBadgeCelebrations, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { habitCard, seedHabit, todayCell } from './home_helpers.ts';
 
@@ -112,7 +112,7 @@ const spied = (page: Page) =>
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
@@ -150,6 +150,8 @@ for (const [size, viewport] of flowViewports) {
     await bContext.grantPermissions(['notifications']);
     await newPushContext(bContext);
     const pageB = await bContext.newPage();
+    // B's ticks earn badges; their celebration would cover B's bell.
+    await closeBadgeCelebrations(pageB);
     await pageB.goto('/');
     const bToken = await signInThroughUi(pageB, bAccount);
     await setProfile(request, bToken, { username: 'bob', visibility: 'public' });
@@ -188,6 +190,10 @@ for (const [size, viewport] of flowViewports) {
     await expect(perfect.getByText('Cheered')).toBeVisible();
     await expectNoSeriousViolations(page);
     await page.screenshot({ path: `test-results/activity-inbox-${viewport.width}.png` });
+    // The cheer thanks A with Pemu's popup, which closes back onto the inbox.
+    const thanks = page.getByRole('dialog', { name: 'Cheered for Bo Brown' });
+    await thanks.getByRole('button', { name: 'Awesome' }).click();
+    await expect(thanks).toHaveCount(0);
 
     // B's inbox lists the cheer, beside A's follow.
     await bell(pageB).click();
