@@ -74,7 +74,8 @@ for (const [size, viewport] of flowViewports) {
     const sheet = winSheet(page);
     const caption = `${percent}% this week. Top category: Learning`;
     await expect(sheet.getByRole('img', { name: caption })).toBeVisible();
-    await expect(sheet.getByRole('button', { name: 'Post to story' })).toHaveCount(0);
+    // With stories on, the sheet offers posting beside sharing.
+    await expect(sheet.getByRole('button', { name: 'Post to story' })).toBeVisible();
     await expectNoSeriousViolations(page);
     await shareByDownload(page, caption);
   });
