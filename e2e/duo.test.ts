@@ -16,7 +16,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await settleMotion(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

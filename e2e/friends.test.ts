@@ -12,7 +12,7 @@ import { doneTodayOnServer, habitCard, seedHabit, todayCell } from './home_helpe
 /** Axe over the page, the shell's navigation left to the shell's own checks. */
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

@@ -14,7 +14,7 @@ import { seedHabit } from './home_helpers.ts';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map(

@@ -11,7 +11,7 @@ import { flowViewports, settle, toast } from './auth_helpers.ts';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);

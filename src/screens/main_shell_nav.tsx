@@ -6,13 +6,15 @@ import { useAppScope } from '../data/app_scope.tsx';
 import { initialsOf } from '../models/social.ts';
 import { InkWell } from '../toolkit/ink_well.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
-import { cssAlpha, cssColor, indigo, lightIndigo, white } from '../theme.ts';
+import { cssColor, lightIndigo, white } from '../theme.ts';
 import type { AppPalette } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { Avatar } from '../widgets/bento_tile.tsx';
 import { MaterialIcon } from '../widgets/icons.tsx';
 import type { IconName } from '../widgets/icons.tsx';
+import { mainButtonFill } from './auth/auth_colors.ts';
 import { BrandMark } from './auth/auth_widgets.tsx';
+import { selectedOnTint, selectedTint, sidePanelColors } from './shell_nav_colors.ts';
 
 export interface ShellTab {
   icon: IconName;
@@ -76,7 +78,7 @@ function Destination(props: {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: selected ? cssAlpha(indigo, 0.16) : 'transparent',
+          background: selected ? cssColor(selectedTint) : 'transparent',
         }}
       >
         <MaterialIcon name={tab.icon} variant={selected ? 'rounded' : 'outlined'} color={color} />
@@ -127,13 +129,11 @@ export function ShellBottomBar({ index, onSelect }: NavProps) {
 
 /** The frame the rail and the sidebar share: a column with its own colour and an edge. */
 function sidePanel(palette: AppPalette): CSSProperties {
-  const colors = palette.isDark
-    ? { background: cssColor(0xff0d1322), border: cssColor(0x12ffffff) }
-    : { background: cssColor(palette.surface), border: cssColor(palette.border) };
+  const colors = sidePanelColors(palette);
   return {
     flex: 'none',
-    background: colors.background,
-    borderRight: `1px solid ${colors.border}`,
+    background: cssColor(colors.background),
+    borderRight: `1px solid ${cssColor(colors.border)}`,
     display: 'flex',
     flexDirection: 'column',
   };
@@ -186,7 +186,7 @@ export function ShellRail(props: NavProps & { onNewHabit: () => void }) {
           marginBottom: 20,
           border: 'none',
           borderRadius: 16,
-          background: cssColor(indigo),
+          background: cssColor(mainButtonFill),
           color: cssColor(white),
           display: 'flex',
           alignItems: 'center',
@@ -202,7 +202,8 @@ export function ShellRail(props: NavProps & { onNewHabit: () => void }) {
 
 function SidebarItem(props: { tab: ShellTab; selected: boolean; onTap: () => void }) {
   const palette = usePalette();
-  const color = itemColor(palette, props.selected);
+  // Its label sits on the tint, which takes a deeper ink than the bar's labels.
+  const color = props.selected ? cssColor(selectedOnTint(palette)) : itemColor(palette, false);
   return (
     <InkWell
       onTap={props.onTap}
@@ -214,7 +215,7 @@ function SidebarItem(props: { tab: ShellTab; selected: boolean; onTap: () => voi
         alignItems: 'center',
         gap: 12,
         padding: '12px 14px',
-        background: props.selected ? cssAlpha(indigo, 0.16) : 'transparent',
+        background: props.selected ? cssColor(selectedTint) : 'transparent',
         color,
       }}
     >
@@ -281,7 +282,7 @@ export function ShellSidebar(props: NavProps & { onNewHabit: () => void }) {
           width: '100%',
           minHeight: 46,
           borderRadius: 14,
-          background: cssColor(indigo),
+          background: cssColor(mainButtonFill),
           color: cssColor(white),
           fontWeight: 800,
           display: 'flex',

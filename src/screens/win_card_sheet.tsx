@@ -18,6 +18,7 @@ import { caption } from '../widgets/win_card.ts';
 import type { WinCardData } from '../widgets/win_card.ts';
 import { winCardHeight, winCardWidth } from '../widgets/win_card_painter.ts';
 import { WinCard } from '../widgets/win_card_view.tsx';
+import { mainButtonFill } from './auth/auth_colors.ts';
 
 export { badgeCard, perfectDayCard, streakCard } from './win_card_builders.ts';
 export type { WinCardContext } from './win_card_builders.ts';
@@ -231,7 +232,8 @@ function WinCardSheet({ card, route, navigator, sharer, capture }: SheetProps) {
             disabled={busy}
             aria-busy={busy || undefined}
             onClick={() => void post(poster)}
-            style={buttonStyle}
+            // The disabled look comes from the class; the enabled fill keeps the label at 4.5:1.
+            style={busy ? buttonStyle : { ...buttonStyle, background: cssColor(mainButtonFill) }}
           >
             {busy ? (
               <span
