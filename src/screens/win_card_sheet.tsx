@@ -13,6 +13,7 @@ import { toastController } from '../toolkit/toast_host.tsx';
 import { cssColor, emerald, rose, white } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { Icon } from '../widgets/icons.tsx';
+import { filledIndigo } from '../widgets/social/social_colors.ts';
 import { showToast } from '../widgets/toast.tsx';
 import { caption } from '../widgets/win_card.ts';
 import type { WinCardData } from '../widgets/win_card.ts';
@@ -231,7 +232,8 @@ function WinCardSheet({ card, route, navigator, sharer, capture }: SheetProps) {
             disabled={busy}
             aria-busy={busy || undefined}
             onClick={() => void post(poster)}
-            style={buttonStyle}
+            // White on the plain indigo falls just short of readable contrast.
+            style={busy ? buttonStyle : { ...buttonStyle, background: cssColor(filledIndigo) }}
           >
             {busy ? (
               <span
