@@ -1,12 +1,13 @@
 // Stories between two people on the local server: A posts a photo with a caption
 // and the sticker, B follows A, sees the fresh ring, holds and taps through, and
-// cheers; A sees one viewer with the cheer, then deletes. Axe scans the bar, the
-// composer and the viewer.
+// cheers; A sees one viewer with the cheer, then deletes. A second story plays for
+// B from the picture cache with the network cut, and leaves the cache once the
+// server's clock is past its 24 hours. Axe scans the bar, the composer and the viewer.
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect } from './fixtures.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { registerVerified, screenFetched, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, settle, toast } from './auth_helpers.ts';
 
 async function expectNoSeriousViolations(page: Page): Promise<void> {
@@ -36,11 +37,34 @@ function photoPng(): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+/** Posts a story through the API, as the app does: the record, then its picture. */
+async function postStory(request: APIRequestContext, token: string, caption: string) {
+  const headers = { authorization: `Bearer ${token}` };
+  const created = await request.post('/api/stories', { headers, data: { kind: 'photo', caption } });
+  expect(created.status()).toBe(201);
+  const { id } = (await created.json()) as { id: string };
+  const uploaded = await request.put(`/api/stories/${encodeURIComponent(id)}/media`, {
+    headers: { ...headers, 'content-type': 'image/png' },
+    data: photoPng(),
+  });
+  expect(uploaded.status()).toBe(200);
+  return id;
+}
+
+/** Whether the page's picture cache holds a body under the key. */
+function cachedPicture(page: Page, key: string): Promise<boolean> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open('nelvor-images');
+    const keys = await cache.keys();
+    return keys.some((r) => new URL(r.url).pathname.endsWith(`/img/${encodeURIComponent(name)}`));
+  }, key);
+}
+
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name }).first();
 
 for (const [size, viewport] of flowViewports) {
-  test(`A posts a story, B watches and cheers, A sees the viewer and deletes (${size})`, async ({
+  test(`A posts a story, B watches and cheers, A sees the viewer and deletes; a second story plays offline, then expires (${size})`, async ({
     page,
     browser,
     request,
@@ -137,6 +161,43 @@ for (const [size, viewport] of flowViewports) {
         .first()
         .getByRole('button', { name: 'Your story', exact: true }),
     ).toHaveAttribute('data-ring', 'none');
+
+    // A second story: B watches it once online, which keeps its picture.
+    const secondId = await postStory(request, a.token, 'Evening swim');
+    await tab(pageB, 'Today').click();
+    await tab(pageB, 'Friends').click();
+    const barB = pageB.locator('[data-story-bar]').first();
+    await barB.getByRole('button', { name: 'Ada, new story' }).click();
+    await expect(viewer.locator('img[data-story-picture="shown"]')).toBeVisible();
+    await expect(viewer.locator(`[data-story-id="${secondId}"]`)).toHaveCount(1);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    const key = `story-${secondId}`;
+    await expect.poll(() => cachedPicture(pageB, key)).toBe(true);
+    for (const chunk of ['story_viewer', 'image_cache_sqlite', 'jeep-sqlite.entry']) {
+      await screenFetched(pageB, chunk);
+    }
+
+    // With the network cut the picture still plays, from the cache.
+    await bContext.setOffline(true);
+    await barB.getByRole('button', { name: 'Ada, seen' }).click();
+    await expect(viewer.locator('img[data-story-picture="shown"]')).toBeVisible();
+    await expect.poll(progress).toBeGreaterThan(0.05);
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(viewer).toHaveCount(0);
+    await bContext.setOffline(false);
+
+    // A day later the story is gone from the list, from B's cache and from the server.
+    const later = new Date(Date.now() + 24 * 60 * 60 * 1000 + 60_000).toISOString();
+    expect((await request.post('/api/test/clock', { data: { now: later } })).ok()).toBe(true);
+    await tab(pageB, 'Today').click();
+    await tab(pageB, 'Friends').click();
+    await expect(barB.getByRole('button', { name: /^Ada,/ })).toHaveCount(0);
+    await expect.poll(() => cachedPicture(pageB, key)).toBe(false);
+    const media = await request.get(`/api/stories/${encodeURIComponent(secondId)}/media`, {
+      headers: { authorization: `Bearer ${bToken}` },
+    });
+    expect(media.status()).toBe(404);
     await bContext.close();
   });
 }

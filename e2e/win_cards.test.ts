@@ -1,14 +1,15 @@
 // Win cards against the local server: the weekly recap from the Today ring and
 // its card shared as a PNG download with the caption copied, the Web Share API
 // when the page has one, a streak card from the habit page, a badge card from
-// the badge sheet, and the user's photo on the card.
+// the badge sheet, the user's photo on the card, and a perfect-day card posted
+// to the story that a follower then sees in the story bar.
 import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect } from './fixtures.ts';
-import { signedIn } from './helpers.ts';
-import { flowViewports } from './auth_helpers.ts';
+import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { flowViewports, toast } from './auth_helpers.ts';
 import { dayKeyOf, habitCard, seedHabit, settleMotion, todayCell } from './home_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -184,3 +185,58 @@ test('a badge card from the badge sheet', async ({ page, context, request }) => 
   ).toBeVisible();
   await shareByDownload(page, 'Badge unlocked: Streak Master (Bronze)');
 });
+
+for (const [size, viewport] of flowViewports) {
+  test(`a perfect-day card posted to the story reaches a follower's story bar (${size})`, async ({
+    page,
+    browser,
+    request,
+  }) => {
+    test.slow();
+    await page.setViewportSize(viewport);
+    const { token } = await signedIn(page, request);
+    const named = await request.patch('/api/me', {
+      headers: auth(token),
+      data: { username: 'bea', visibility: 'public' },
+    });
+    expect(named.status()).toBe(200);
+    await seedHabit(request, token, { name: 'Walk' }, [dayKeyOf(0)]);
+    await page.reload();
+
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const sheet = winSheet(page);
+    await expect(sheet.getByRole('img', { name: 'Perfect Day: all 1 habits done' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Post to story' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(toast(page)).toContainText('Posted to your story. It disappears in 24 hours.');
+
+    // A follower sees the fresh ring and the card as the story's picture.
+    const follower = await registerVerified(request, { name: 'Cy Clark' });
+    const context = await browser.newContext({ viewport });
+    const pageA = await context.newPage();
+    await pageA.goto('/');
+    const followerToken = await signInThroughUi(pageA, follower);
+    const followed = await request.post('/api/follows/bea', { headers: auth(followerToken) });
+    expect(followed.status()).toBeLessThan(300);
+    await pageA.getByRole('navigation').getByRole('button', { name: 'Friends' }).first().click();
+    const bubble = pageA
+      .locator('[data-story-bar]')
+      .first()
+      .getByRole('button', { name: 'Ada, new story' });
+    await expect(bubble).toHaveAttribute('data-ring', 'fresh');
+    await bubble.click();
+    const viewer = pageA.locator('[data-screen="story-viewer"]');
+    await expect(viewer.locator('img[data-story-picture="shown"]')).toBeVisible();
+    const listed = await request.get('/api/stories', { headers: auth(followerToken) });
+    const [group] = ((await listed.json()) as { groups: { stories: unknown[] }[] }).groups;
+    expect(group.stories).toEqual([
+      expect.objectContaining({
+        kind: 'win',
+        caption: 'Perfect Day: all 1 habits done',
+        width: 1080,
+        height: 1920,
+      }),
+    ]);
+    await context.close();
+  });
+}
