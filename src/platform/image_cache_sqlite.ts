@@ -117,6 +117,11 @@ export async function openPluginIndex(): Promise<SqliteCacheIndex> {
 }
 
 async function startWebStore(init: () => Promise<void>): Promise<void> {
+  // The element styles itself through adopted style sheets; where a document has none,
+  // it would fail inside its own render loop and never become ready.
+  if (!('adoptedStyleSheets' in Document.prototype)) {
+    throw new Error('This browser cannot run the SQLite web store.');
+  }
   const { defineCustomElements } = await import('jeep-sqlite/loader');
   await defineCustomElements(window);
   let element = document.querySelector('jeep-sqlite');
