@@ -101,7 +101,8 @@ async function inject(
 /** Resolves once the page's push stream has opened. */
 function streamOpened(page: Page): Promise<unknown> {
   return page.waitForResponse((r) => r.url().includes('/api/push/stream/') && r.status() === 200, {
-    timeout: 30_000,
+    // A stream refused before its device was registered retries after up to 15 s.
+    timeout: 60_000,
   });
 }
 
@@ -273,6 +274,7 @@ test('with notifications denied no device registers; once allowed and back, exac
   context,
   request,
 }) => {
+  test.slow();
   await newPushContext(context);
   await page.setViewportSize(phone);
   const devices: string[] = [];
