@@ -287,7 +287,8 @@ describe('WalletBadge', () => {
         await act(async () => vi.advanceTimersToNextFrame());
         const t = Math.min(1, (performance.now() - start) / countUpMs);
         const exact = from + (to - from) * easeOutCubic(t);
-        expect(shown()).toBe(exact < 0 ? -Math.round(-exact) : Math.round(exact));
+        // `+ 0` turns a rounded −0 (an exact value just under zero) into the 0 the badge shows.
+        expect(shown()).toBe((exact < 0 ? -Math.round(-exact) : Math.round(exact)) + 0);
         seen.push(shown());
       }
       expect(seen.length).toBeGreaterThan(30);
