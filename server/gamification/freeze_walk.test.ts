@@ -146,15 +146,15 @@ describe('freeze use, day by day', () => {
         ),
         fc.integer({ min: 0, max: 2 }),
         fc.integer({ min: 0, max: 20 }),
-        (specs, held, start) => {
-          const habits = specs.map((spec, i) => {
-            let state = spec.seed >>> 0;
+        (plans, held, start) => {
+          const habits = plans.map((plan, i) => {
+            let state = plan.seed >>> 0;
             const days: string[] = [];
             for (let d = 0; d < 70; d++) {
               state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-              if (state / 2 ** 32 < spec.rate) days.push(dayKeyOf(january + d));
+              if (state / 2 ** 32 < plan.rate) days.push(dayKeyOf(january + d));
             }
-            const created = `${dayKeyOf(january + spec.createdAfter)} 08:00:00`;
+            const created = `${dayKeyOf(january + plan.createdAfter)} 08:00:00`;
             return habitCheckinsOf(i + 1, created, done(...days));
           });
           const record = dayRecordOf(habits, 0);
