@@ -180,7 +180,7 @@ export function parseIsoTime(text: string): Date | null {
 
 // English calendar words for the dates views show, indexed as `Date` counts them.
 const weekdayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const monthNames = [
+export const monthNames: readonly string[] = [
   'January',
   'February',
   'March',

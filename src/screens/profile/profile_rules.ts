@@ -1,28 +1,14 @@
 // The profile page's texts and the rule that keeps the newest load on screen.
 import type { ProfileData, ProgressSummary } from '../../models/social.ts';
+import { monthNames } from '../../models/day.ts';
 import { roundHalfAwayFromZero } from '../../models/numbers.ts';
-
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** The words after the bold follower count. */
 export const followersWord = (count: number): string => (count === 1 ? ' follower' : ' followers');
 
 /** "Joined " with the month and year of the date in UTC, as the server gave it. */
 export const joinedText = (joinedAt: Date): string =>
-  `Joined ${months[joinedAt.getUTCMonth()]} ${String(joinedAt.getUTCFullYear()).padStart(4, '0')}`;
+  `Joined ${monthNames[joinedAt.getUTCMonth()]} ${String(joinedAt.getUTCFullYear()).padStart(4, '0')}`;
 
 export const profileMissingMessage = 'This profile does not exist.';
 
