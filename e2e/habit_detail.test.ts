@@ -7,22 +7,7 @@ import { test, expect } from './fixtures.ts';
 import { screenFetched, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { dayKeyOf, habitCard, seedHabit, serverHabits } from './home_helpers.ts';
-
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import { fmtLongDate, fmtMonthYear } from '../src/models/day.ts';
 
 function dateOf(offset: number): Date {
   const now = new Date();
@@ -31,7 +16,7 @@ function dateOf(offset: number): Date {
 
 /** A day cell of the page's month calendar, as a reader names it. */
 function calendarCell(page: Page, date: Date): Locator {
-  const name = `${weekdays[date.getDay()]}, ${months[date.getMonth()]} ${date.getDate()}`;
+  const name = fmtLongDate(date);
   return detail(page)
     .locator('[data-calendar-grid]')
     .getByRole('button', { name: new RegExp(`^${name}, `) });
@@ -95,11 +80,11 @@ test('the month arrows: next is disabled in the current month, previous has no l
   const month = detail(page).locator('[data-month]');
   const next = detail(page).getByRole('button', { name: 'Next month' });
   const previous = detail(page).getByRole('button', { name: 'Previous month' });
-  await expect(month).toHaveText(`${months[now.getMonth()]} ${now.getFullYear()}`);
+  await expect(month).toHaveText(fmtMonthYear(now));
   await expect(next).toBeDisabled();
   for (let i = 0; i < 13; i++) await previous.click();
   const back = new Date(now.getFullYear(), now.getMonth() - 13, 1);
-  await expect(month).toHaveText(`${months[back.getMonth()]} ${back.getFullYear()}`);
+  await expect(month).toHaveText(fmtMonthYear(back));
   await expect(next).toBeEnabled();
   await next.click();
   const rows = await detail(page).locator('[data-calendar-row]').count();

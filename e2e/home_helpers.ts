@@ -3,6 +3,7 @@
 // and a record of the haptic cues the app plays.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
+import { fmtLongDate } from '../src/models/day.ts';
 
 export interface ServerHabit {
   id: number;
@@ -100,26 +101,9 @@ export function habitCard(page: Page, name: string): Locator {
   });
 }
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** Today's day cell of a card, whether done or not. */
 export function todayCell(card: Locator): Locator {
-  const now = new Date();
-  const name = `${weekdays[now.getDay()]}, ${months[now.getMonth()]} ${now.getDate()}`;
+  const name = fmtLongDate(new Date());
   return card.getByRole('button', { name: new RegExp(`^${name}, `) });
 }
 
