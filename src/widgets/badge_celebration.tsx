@@ -85,14 +85,81 @@ export function Celebration({ badges, onDone, onShare }: CelebrationProps) {
   const last = index + 1 >= badges.length;
   const ring = badge.ringColor;
   return (
+    <CelebrationColumn marker={{ 'data-celebration': '' }} padding={24}>
+      <div style={{ fontSize: 15, fontWeight: 800, letterSpacing: 0.4, opacity: 0.9 }}>
+        {badge.tier < 2 ? 'Badge unlocked!' : 'Badge upgraded!'}
+      </div>
+      <div style={{ position: 'relative', width: 240, height: 240, flex: 'none' }}>
+        <Rays color={ring ?? lightIndigo} />
+        <div
+          key={badge.key}
+          className="nv-medal-pop"
+          style={{
+            position: 'absolute',
+            inset: 35,
+            animation: `nv-medal-pop ${medalPopMs}ms ${cssEasing(elasticOut)} both`,
+          }}
+        >
+          <BadgeMedal badgeKey={badge.key} size={170} earned comingSoon={false} ring={ring} />
+        </div>
+      </div>
+      <h2 style={{ margin: '4px 0 0', fontSize: 28, fontWeight: 800 }}>{badge.name}</h2>
+      {badge.tierName !== null && (
+        <div
+          style={{
+            marginTop: 4,
+            // Lifted toward white: the barrier is only 70 % black over a light page.
+            color: cssColor(lerpColor(ring ?? lightIndigo, white, 0.5)),
+            fontSize: 15,
+            fontWeight: 800,
+          }}
+        >
+          {badge.tierName}
+        </div>
+      )}
+      <p style={{ margin: '12px 0 22px', fontSize: 14.5, lineHeight: 1.45, opacity: 0.85 }}>
+        {badge.description}
+      </p>
+      <button
+        type="button"
+        className="nv-filled-button"
+        onClick={() => (last ? onDone() : setIndex(index + 1))}
+        style={{
+          width: 'auto',
+          minWidth: 200,
+          minHeight: 52,
+          background: cssColor(white),
+          color: cssColor(nearBlack),
+        }}
+      >
+        {last ? 'Awesome! 🎉' : `Next badge (${index + 2}/${badges.length})`}
+      </button>
+      {onShare !== null && (
+        <CelebrationShareButton
+          onShare={() => onShare(badge)}
+          color={cssColor(white)}
+          marginTop={8}
+        />
+      )}
+    </CelebrationColumn>
+  );
+}
+
+/** The centred white column of a celebration; taps beside it reach the barrier. */
+export function CelebrationColumn(props: {
+  marker: Record<`data-${string}`, string>;
+  padding: number;
+  children: ReactNode;
+}) {
+  return (
     <div
-      data-celebration=""
+      {...props.marker}
       style={{
         flex: 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 24,
+        padding: props.padding,
         overflowY: 'auto',
         // Taps beside the content reach the barrier, which closes the dialog.
         pointerEvents: 'none',
@@ -109,74 +176,35 @@ export function Celebration({ badges, onDone, onShare }: CelebrationProps) {
           color: cssColor(white),
         }}
       >
-        <div style={{ fontSize: 15, fontWeight: 800, letterSpacing: 0.4, opacity: 0.9 }}>
-          {badge.tier < 2 ? 'Badge unlocked!' : 'Badge upgraded!'}
-        </div>
-        <div style={{ position: 'relative', width: 240, height: 240, flex: 'none' }}>
-          <Rays color={ring ?? lightIndigo} />
-          <div
-            key={badge.key}
-            className="nv-medal-pop"
-            style={{
-              position: 'absolute',
-              inset: 35,
-              animation: `nv-medal-pop ${medalPopMs}ms ${cssEasing(elasticOut)} both`,
-            }}
-          >
-            <BadgeMedal badgeKey={badge.key} size={170} earned comingSoon={false} ring={ring} />
-          </div>
-        </div>
-        <h2 style={{ margin: '4px 0 0', fontSize: 28, fontWeight: 800 }}>{badge.name}</h2>
-        {badge.tierName !== null && (
-          <div
-            style={{
-              marginTop: 4,
-              // Lifted toward white: the barrier is only 70 % black over a light page.
-              color: cssColor(lerpColor(ring ?? lightIndigo, white, 0.5)),
-              fontSize: 15,
-              fontWeight: 800,
-            }}
-          >
-            {badge.tierName}
-          </div>
-        )}
-        <p style={{ margin: '12px 0 22px', fontSize: 14.5, lineHeight: 1.45, opacity: 0.85 }}>
-          {badge.description}
-        </p>
-        <button
-          type="button"
-          className="nv-filled-button"
-          onClick={() => (last ? onDone() : setIndex(index + 1))}
-          style={{
-            width: 'auto',
-            minWidth: 200,
-            minHeight: 52,
-            background: cssColor(white),
-            color: cssColor(nearBlack),
-          }}
-        >
-          {last ? 'Awesome! 🎉' : `Next badge (${index + 2}/${badges.length})`}
-        </button>
-        {onShare !== null && (
-          <button
-            type="button"
-            className="nv-text-button"
-            onClick={() => onShare(badge)}
-            style={{
-              marginTop: 8,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              color: cssColor(white),
-              fontWeight: 700,
-            }}
-          >
-            <Icon icon="share" size={18} />
-            Share
-          </button>
-        )}
+        {props.children}
       </div>
     </div>
+  );
+}
+
+/** The text button under a celebration's main button. */
+export function CelebrationShareButton(props: {
+  onShare: () => void;
+  color: string;
+  marginTop: number;
+}) {
+  return (
+    <button
+      type="button"
+      className="nv-text-button"
+      onClick={props.onShare}
+      style={{
+        marginTop: props.marginTop,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        color: props.color,
+        fontWeight: 700,
+      }}
+    >
+      <Icon icon="share" size={18} />
+      Share
+    </button>
   );
 }
 

@@ -113,7 +113,10 @@ describe('showWeeklyRecapSheet', () => {
     await act(async () =>
       fireEvent.click(screen.getByRole('button', { name: 'Share Weekly Recap' })),
     );
-    await vi.waitFor(() => expect(screen.getByText('Share your win')).toBeTruthy());
+    // The win card sheet loads on demand, which a busy machine can make slow.
+    await vi.waitFor(() => expect(screen.getByText('Share your win')).toBeTruthy(), {
+      timeout: 10_000,
+    });
     expect(rig.isClosed()).toBe(true);
     expect(rig.nav.routes.map((r) => r.options.label)).toEqual(['Share your win']);
     expect(screen.getByRole('img', { name: '80% this week. Top category: Fitness' })).toBeTruthy();

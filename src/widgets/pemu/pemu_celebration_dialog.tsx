@@ -8,8 +8,11 @@ import { CanvasView } from '../../toolkit/canvas_view.tsx';
 import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
 import { cssEasing, elasticOut } from '../../toolkit/tween.ts';
 import { amber, cssAlpha, cssColor, lerpColor, white } from '../../theme.ts';
-import { showCelebrationDialog } from '../badge_celebration.tsx';
-import { Icon } from '../icons.tsx';
+import {
+  CelebrationColumn,
+  CelebrationShareButton,
+  showCelebrationDialog,
+} from '../badge_celebration.tsx';
 import { paintRays } from '../rays_painter.ts';
 import { PemuLiveMood, PemuLiveRig, usePemuRigEnvironment } from './pemu_live_rig.tsx';
 
@@ -56,92 +59,53 @@ interface PerfectDayCelebrationProps {
 
 function PerfectDayCelebration({ onDone, onShare }: PerfectDayCelebrationProps) {
   return (
-    <div
-      data-perfect-day-dialog=""
-      style={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 28,
-        overflowY: 'auto',
-        // Taps beside the content reach the barrier, which closes the dialog.
-        pointerEvents: 'none',
-      }}
-    >
-      <div
+    <CelebrationColumn marker={{ 'data-perfect-day-dialog': '' }} padding={28}>
+      <div style={{ color: softWhite, fontSize: 15, fontWeight: 800, letterSpacing: 0.5 }}>
+        Perfect Day unlocked!
+      </div>
+      <div style={{ position: 'relative', width: 240, height: 240, marginTop: 16, flex: 'none' }}>
+        <TurningRays />
+        <div
+          data-testid="perfect-day-pemu"
+          style={{
+            position: 'absolute',
+            inset: 35,
+            animation: `nv-medal-pop ${perfectDayPopMs}ms ${cssEasing(elasticOut)} both`,
+          }}
+        >
+          <PemuLiveRig mood={PemuLiveMood.perfectDay} />
+        </div>
+      </div>
+      <h2 style={{ margin: '14px 0 0', fontSize: 28, fontWeight: 800 }}>Perfect Day!</h2>
+      <div style={{ color: cssColor(tierAmber), fontSize: 16, fontWeight: 800 }}>Gold Tier</div>
+      <p
         style={{
-          pointerEvents: 'auto',
-          width: 'min(380px, 100%)',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: cssColor(white),
+          margin: '8px 0 26px',
+          color: softWhite,
+          fontSize: 14.5,
+          lineHeight: 1.4,
         }}
       >
-        <div style={{ color: softWhite, fontSize: 15, fontWeight: 800, letterSpacing: 0.5 }}>
-          Perfect Day unlocked!
-        </div>
-        <div style={{ position: 'relative', width: 240, height: 240, marginTop: 16, flex: 'none' }}>
-          <TurningRays />
-          <div
-            data-testid="perfect-day-pemu"
-            style={{
-              position: 'absolute',
-              inset: 35,
-              animation: `nv-medal-pop ${perfectDayPopMs}ms ${cssEasing(elasticOut)} both`,
-            }}
-          >
-            <PemuLiveRig mood={PemuLiveMood.perfectDay} />
-          </div>
-        </div>
-        <h2 style={{ margin: '14px 0 0', fontSize: 28, fontWeight: 800 }}>Perfect Day!</h2>
-        <div style={{ color: cssColor(tierAmber), fontSize: 16, fontWeight: 800 }}>Gold Tier</div>
-        <p
-          style={{
-            margin: '8px 0 26px',
-            color: softWhite,
-            fontSize: 14.5,
-            lineHeight: 1.4,
-          }}
-        >
-          You completed every single habit today. Every action counts!
-        </p>
-        <button
-          type="button"
-          className="nv-filled-button"
-          onClick={onDone}
-          style={{
-            width: 'auto',
-            minWidth: 200,
-            minHeight: 52,
-            background: cssColor(amber),
-            color: cssColor(nearBlack),
-          }}
-        >
-          Awesome! 🎉
-        </button>
-        {onShare !== null && (
-          <button
-            type="button"
-            className="nv-text-button"
-            onClick={onShare}
-            style={{
-              marginTop: 6,
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 6,
-              color: softWhite,
-              fontWeight: 700,
-            }}
-          >
-            <Icon icon="share" size={18} />
-            Share
-          </button>
-        )}
-      </div>
-    </div>
+        You completed every single habit today. Every action counts!
+      </p>
+      <button
+        type="button"
+        className="nv-filled-button"
+        onClick={onDone}
+        style={{
+          width: 'auto',
+          minWidth: 200,
+          minHeight: 52,
+          background: cssColor(amber),
+          color: cssColor(nearBlack),
+        }}
+      >
+        Awesome! 🎉
+      </button>
+      {onShare !== null && (
+        <CelebrationShareButton onShare={onShare} color={softWhite} marginTop={6} />
+      )}
+    </CelebrationColumn>
   );
 }
 
