@@ -8,10 +8,12 @@ export {
   alphaOf,
   argb,
   blueOf,
+  contrast,
   cssAlpha,
   cssColor,
   greenOf,
   lerpColor,
+  luminance,
   redOf,
   withAlpha,
 } from './models/color.ts';

@@ -64,3 +64,18 @@ export function cssColor(c: Color): string {
 
 /** CSS of `c` at alpha `a` (0..1). */
 export const cssAlpha = (c: Color, a: number): string => cssColor(withAlpha(c, a));
+
+/** The relative luminance of an opaque colour (WCAG). */
+export function luminance(c: Color): number {
+  const lin = (v: number) => {
+    const s = v / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(redOf(c)) + 0.7152 * lin(greenOf(c)) + 0.0722 * lin(blueOf(c));
+}
+
+/** The contrast ratio of two opaque colours, 1 to 21. */
+export function contrast(a: Color, b: Color): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

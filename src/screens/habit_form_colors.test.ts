@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppPalette, habitCategories } from '../theme.ts';
-import { contrast, readableInk } from './habit_form_colors.ts';
+import { AppPalette, contrast, habitCategories } from '../theme.ts';
+import { readableInk } from './habit_form_colors.ts';
 
 describe('readableInk', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppPalette, amber } from '../../theme.ts';
-import { contrast, legible } from './locker_colors.ts';
+import { contrast } from '../../models/color.ts';
+import { legible } from './locker_colors.ts';
 
 describe('legible', () => {
   it.each([
