@@ -7,10 +7,9 @@ import type { UserCard } from '../../models/social.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
-import { cssColor, rose } from '../../theme.ts';
-import { usePalette } from '../../widgets/app_theme.tsx';
+import { rose } from '../../theme.ts';
 import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
-import { Icon } from '../../widgets/icons.tsx';
+import { DotsMenu } from '../../widgets/dots_menu.tsx';
 import { FollowButton } from '../../widgets/social/follow_button.tsx';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
 import { UserTile } from '../../widgets/social/user_tile.tsx';
@@ -127,64 +126,10 @@ export function FollowListScreen({ username, followers, isSelf }: FollowListScre
 
 // The three dots of a follower's row; their one item removes the follower.
 function FollowerMenu({ user, onRemove }: { user: UserCard; onRemove: () => void }) {
-  const palette = usePalette();
-  const [open, setOpen] = useState(false);
-  const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
-    const onDown = (event: PointerEvent) => {
-      const target = event.target as Node | null;
-      if (target && (menu.current?.contains(target) || button.current?.contains(target))) return;
-      setOpen(false);
-    };
-    document.addEventListener('pointerdown', onDown, true);
-    return () => document.removeEventListener('pointerdown', onDown, true);
-  }, [open]);
-
   return (
-    <div style={{ position: 'relative', flex: 'none' }}>
-      <button
-        ref={button}
-        type="button"
-        className="nv-card-control"
-        aria-label={`Options for @${user.username}`}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((v) => !v)}
-        style={{ display: 'flex', padding: 8, borderRadius: 20 }}
-      >
-        <Icon icon="more_vert" size={20} color={cssColor(palette.textSubtle)} />
-      </button>
-      {open && (
-        <div
-          ref={menu}
-          role="menu"
-          className="nv-card-menu"
-          onKeyDown={(event) => {
-            if (event.key === 'Escape' || event.key === 'Tab') {
-              setOpen(false);
-              if (event.key === 'Escape') button.current?.focus();
-            }
-          }}
-        >
-          <button
-            type="button"
-            role="menuitem"
-            tabIndex={-1}
-            className="nv-card-control nv-card-menu-item"
-            onClick={() => {
-              setOpen(false);
-              onRemove();
-            }}
-          >
-            <Icon icon="person_remove" size={20} color={cssColor(rose)} />
-            Remove follower
-          </button>
-        </div>
-      )}
-    </div>
+    <DotsMenu
+      label={`Options for @${user.username}`}
+      items={[{ icon: 'person_remove', color: rose, text: 'Remove follower', onSelect: onRemove }]}
+    />
   );
 }
