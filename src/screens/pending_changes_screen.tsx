@@ -12,6 +12,7 @@ import { amber, cssAlpha, cssColor, emerald, indigo, rose, withAlpha } from '../
 import type { AppPalette, Color } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../widgets/bento_tile.tsx';
+import { CircleIconButton } from '../widgets/circle_icon_button.tsx';
 import { Icon, MaterialIcon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import { pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
@@ -52,27 +53,12 @@ export function PendingChangesScreen() {
           }}
         >
           <header style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <button
-              type="button"
-              aria-label="Back"
-              title="Back"
-              onClick={() => route.pop()}
-              style={{
-                width: 42,
-                height: 42,
-                flex: 'none',
-                borderRadius: '50%',
-                border: `1px solid ${cssColor(palette.border)}`,
-                background: cssColor(palette.surface),
-                color: cssColor(palette.text),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-              }}
-            >
-              <MaterialIcon name="arrow_back" size={20} />
-            </button>
+            <CircleIconButton
+              icon="arrow_back"
+              label="Back"
+              onPressed={() => route.pop()}
+              size={42}
+            />
             <h1 style={{ margin: 0, fontSize: 22, fontWeight: 800 }}>Offline changes</h1>
           </header>
           <StatusTile store={habits} />
