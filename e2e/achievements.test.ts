@@ -2,33 +2,14 @@
 // server: a tick wears the boss down and earns the first badges, celebrated once;
 // the page opens from the level tile with its grid and a badge's sheet; a streak
 // freeze is bought with XP earned on the test clock.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { signedIn } from './helpers.ts';
 import { flowViewports } from './auth_helpers.ts';
-import {
-  dayKeyOf,
-  habitCard,
-  markBadgesSeen,
-  seedHabit,
-  settleMotion,
-  todayCell,
-} from './home_helpers.ts';
+import { dayKeyOf, habitCard, markBadgesSeen, seedHabit, todayCell } from './home_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settleMotion(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 /** Two animation frames and a macrotask: whatever a notification started has run. */
 async function nextFrames(page: Page): Promise<void> {

@@ -8,9 +8,9 @@
 // Headless Chromium keeps every page visible and shows no notifications, so an
 // init script fakes `document.visibilityState` and `hidden`, and puts a spy in
 // place of `Notification` that answers the permission the context was granted.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { closeBadgeCelebrations, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { habitCard, seedHabit, todayCell } from './home_helpers.ts';
@@ -111,15 +111,6 @@ const spied = (page: Page) =>
     window.__push.shown.map(({ title, body, tag, icon }) => ({ title, body, tag, icon })),
   );
 
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).exclude('nav').analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
-
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name }).first();
 const bell = (page: Page) => page.getByRole('button', { name: /^Activity/ }).first();
@@ -162,7 +153,7 @@ for (const [size, viewport] of flowViewports) {
     // A's inbox is empty so far.
     await bell(page).click();
     await expect(inbox(page).getByRole('heading', { name: 'Nothing here yet' })).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { exclude: 'nav' });
     await page.screenshot({ path: `test-results/activity-empty-${viewport.width}.png` });
     await inbox(page).getByRole('button', { name: 'Back' }).click();
 
@@ -190,11 +181,11 @@ for (const [size, viewport] of flowViewports) {
     // The cheer is answered by the mascot's popup, which names the friend.
     const popup = page.getByRole('dialog', { name: 'Cheered for Bo Brown' });
     await expect(popup).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { exclude: 'nav' });
     await popup.getByRole('button', { name: 'Awesome' }).click();
     await expect(popup).toHaveCount(0);
     await expect(perfect.getByText('Cheered')).toBeVisible();
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { exclude: 'nav' });
     await page.screenshot({ path: `test-results/activity-inbox-${viewport.width}.png` });
 
     // B's inbox lists the cheer, beside A's follow.
@@ -248,7 +239,7 @@ for (const [size, viewport] of flowViewports) {
       window.__push.setHidden(false);
     });
     await expect(rowOf(page, 'streak_milestone')).toContainText('Streak milestone!');
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousViolations(page, { exclude: 'nav' });
     await page.screenshot({ path: `test-results/activity-notices-${viewport.width}.png` });
   });
 }

@@ -3,25 +3,16 @@
 // tab (C, who follows A one way only, is not offered), B accepts, A cheers, both
 // check in for two days, a missed day is rescued, and A ends the duo, which B
 // sees once the app comes back to the foreground. Axe scans every state.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { closeBadgeCelebrations, registerVerified, signInThroughUi } from './helpers.ts';
 import type { TestAccount } from './helpers.ts';
 import { flowViewports, toast } from './auth_helpers.ts';
-import { seedHabit, settleMotion } from './home_helpers.ts';
+import { seedHabit } from './home_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 const dayMs = 24 * 60 * 60 * 1000;
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settleMotion(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 /** Noon of the next Monday, local time: the whole walk stays in one week. */
 function nextMondayNoon(): Date {

@@ -2,22 +2,12 @@
 // accepts, B's ticks reach A's Friends tab on a switch and on a pull, and A
 // unfollows again; a public account is followed at once. Axe scans the tab,
 // the search, the requests and a test page with a follow list and progress.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
-import { flowViewports, phone, settle, toast } from './auth_helpers.ts';
+import { flowViewports, phone, toast } from './auth_helpers.ts';
 import { doneTodayOnServer, habitCard, seedHabit, todayCell } from './home_helpers.ts';
-
-/** Axe over the page, the shell's navigation left to the shell's own checks. */
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 async function setProfile(
   request: APIRequestContext,

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { signedIn } from './helpers.ts';
 import { desktop, phone, settle } from './auth_helpers.ts';
 
@@ -56,12 +56,7 @@ test('a habit made in the form from the sidebar and the rail reaches the server'
   // Typed but not added: the submit keeps it as the last item.
   await item.fill('Read 20 pages');
   await settle(page);
-  const { violations } = await new AxeBuilder({ page }).include('.nv-sheet').analyze();
-  expect(
-    violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  await expectNoSeriousViolations(page, { include: '.nv-sheet' });
   await page.screenshot({ path: 'test-results/habit-form-sheet-1280.png' });
 
   // The same sheet at phone size, where it takes the whole width.

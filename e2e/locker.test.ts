@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { createAccount, desktop, freshEmail, phone } from './auth_helpers.ts';
 
 // The locker opened from the live banner's "Locker" pill on the test page
@@ -169,13 +169,7 @@ for (const scheme of ['dark', 'light'] as const) {
     await action(page).click();
     await expect(page.getByTestId('pemu-locker-error')).toBeVisible();
     await expect(page.getByTestId('pemu-locker-offer')).toBeVisible();
-    const { violations } = await new AxeBuilder({ page })
-      .include('[data-testid="pemu-locker"]')
-      .analyze();
-    const serious = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(serious).toEqual([]);
+    await expectNoSeriousViolations(page, { include: '[data-testid="pemu-locker"]' });
   });
 }
 

@@ -2,9 +2,9 @@
 // seeded check-ins, the mascot's lines, the mystery box with a seeded prize, a
 // refused opening and the next day's box, the locker and the awards, and the
 // perfect-day dialog on Today. Axe looks at the tab and both dialogs.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { seriousViolations } from './axe.ts';
 import { signedIn } from './helpers.ts';
 import { flowViewports } from './auth_helpers.ts';
 import { dayKeyOf, habitCard, seedHabit, settleMotion, todayCell } from './home_helpers.ts';
@@ -34,13 +34,6 @@ async function openWorld(page: Page): Promise<Locator> {
   const tab = page.locator('[data-screen="pemu-world"]');
   await expect(tab.getByRole('heading', { name: 'Pemu World' })).toBeVisible();
   return tab;
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Pulls the tab down from its title, far enough to refresh. */
@@ -84,7 +77,7 @@ for (const [size, viewport] of flowViewports) {
     await expect(tab.getByTestId('pemu-world-line')).not.toHaveText('');
     await settleMotion(page);
     await page.screenshot({ path: `test-results/pemu-world-${viewport.width}.png` });
-    expect(await seriousViolations(page, '[data-screen="pemu-world"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-screen="pemu-world"]' })).toEqual([]);
 
     // Refused by a fault: the message in a snack bar, the box still on offer.
     const fault = await request.post('/api/test/faults', {
@@ -106,7 +99,9 @@ for (const [size, viewport] of flowViewports) {
     await expect(dialog.getByRole('heading')).toHaveText(`+${prize} coins`);
     await settleMotion(page);
     await page.screenshot({ path: `test-results/pemu-world-prize-${viewport.width}.png` });
-    expect(await seriousViolations(page, '[data-testid="pemu-world-prize"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-testid="pemu-world-prize"]' })).toEqual(
+      [],
+    );
     await dialog.getByRole('button', { name: 'Nice' }).click();
     await expect(dialog).toBeHidden();
     await expect(balance(tab)).toHaveText(String(start.balance + prize));
@@ -178,7 +173,7 @@ for (const [size, viewport] of flowViewports) {
     await expect(dialog.getByText('Gold Tier')).toBeVisible();
     await settleMotion(page);
     await page.screenshot({ path: `test-results/pemu-perfect-day-${viewport.width}.png` });
-    expect(await seriousViolations(page, '[data-perfect-day-dialog]')).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-perfect-day-dialog]' })).toEqual([]);
     await dialog.getByRole('button', { name: 'Awesome! 🎉' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Every habit done. Share your win.')).toBeVisible();
@@ -195,5 +190,5 @@ test('the tab passes axe in the dark palette too', async ({ page, request }) => 
   await expect(balance(tab)).not.toHaveText('0');
   await settleMotion(page);
   await page.screenshot({ path: 'test-results/pemu-world-dark-390.png' });
-  expect(await seriousViolations(page, '[data-screen="pemu-world"]')).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-screen="pemu-world"]' })).toEqual([]);
 });

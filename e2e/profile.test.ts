@@ -3,26 +3,14 @@
 // private profile asked for, accepted and left again, the QR code and the copied
 // link, the public page and a profile link opened in the app. Axe scans the own,
 // another and a private profile, the editor and the share sheet.
-import AxeBuilder from '@axe-core/playwright';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, settle, toast } from './auth_helpers.ts';
 import { seedHabit } from './home_helpers.ts';
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 async function setProfile(
   request: APIRequestContext,

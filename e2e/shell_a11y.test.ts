@@ -1,10 +1,8 @@
 // Axe scans of the shell's own navigation: the phone's bottom bar, the rail and
 // the sidebar, each in the light and the dark theme, on every tab.
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { seriousViolations } from './axe.ts';
 import { signedIn } from './helpers.ts';
-import { settle } from './auth_helpers.ts';
 
 const navigations = [
   ['Bottom navigation', { width: 390, height: 844 }],
@@ -13,14 +11,6 @@ const navigations = [
 ] as const;
 
 const tabs = ['Today', 'Friends', 'Pemu', 'Profile'] as const;
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).include('nav').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 for (const scheme of ['light', 'dark'] as const) {
   for (const [name, viewport] of navigations) {
@@ -39,7 +29,7 @@ for (const scheme of ['light', 'dark'] as const) {
         const button = nav.getByRole('button', { name: label, exact: true });
         await button.click();
         await expect(button).toHaveAttribute('aria-current', /^(page|true)$/);
-        expect(await seriousViolations(page), `${tab} selected`).toEqual([]);
+        expect(await seriousViolations(page, { include: 'nav' }), `${tab} selected`).toEqual([]);
       }
     });
   }

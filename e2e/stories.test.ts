@@ -3,21 +3,12 @@
 // cheers; A sees one viewer with the cheer, then deletes. A second story plays for
 // B from the picture cache with the network cut, and leaves the cache once the
 // server's clock is past its 24 hours. Axe scans the bar, the composer and the viewer.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { registerVerified, screenFetched, signInThroughUi, signedIn } from './helpers.ts';
-import { flowViewports, settle, toast } from './auth_helpers.ts';
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settle(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
+import { flowViewports, toast } from './auth_helpers.ts';
 
 async function setProfile(request: APIRequestContext, token: string, username: string) {
   const reply = await request.patch('/api/me', {

@@ -1,9 +1,9 @@
 // The home-screen widget against the local server: the app in one tab and the
 // development page /dev/widget (the mock widget and the launcher's switches) in
 // another tab of the same browser context, which shares the widget's storage.
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { flowViewports, settle } from './auth_helpers.ts';
 import { signedIn } from './helpers.ts';
 import { dayKeyOf, habitCard, seedHabit, settleMotion, todayCell } from './home_helpers.ts';
@@ -31,14 +31,6 @@ async function pictureOf(dev: Page) {
     height: el.naturalHeight,
     digest: el.dataset.digest ?? '',
   }));
-}
-
-async function expectNoSeriousAxe(page: Page, selector: string) {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
 }
 
 const milestoneSheet = (page: Page) =>
@@ -96,7 +88,7 @@ for (const [size, viewport] of flowViewports) {
     const picture = await pictureOf(dev);
     expect([picture.width, picture.height]).toEqual([320, 320]);
 
-    await expectNoSeriousAxe(dev, '[data-testid="widget-dev-page"]');
+    await expectNoSeriousViolations(dev, { include: '[data-testid="widget-dev-page"]' });
     await settle(page);
     await page.screenshot({ path: testInfo.outputPath(`widget-app-${viewport.width}.png`) });
     await dev.screenshot({ path: testInfo.outputPath(`widget-dev-${viewport.width}.png`) });
@@ -177,7 +169,7 @@ for (const [size, viewport] of flowViewports) {
     await expect(sheet.getByRole('heading', { name: 'Protect your 3-day streak' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Maybe later' })).toBeVisible();
     await settleMotion(page);
-    await expectNoSeriousAxe(page, '[data-widget-milestone-sheet]');
+    await expectNoSeriousViolations(page, { include: '[data-widget-milestone-sheet]' });
     await page.screenshot({ path: testInfo.outputPath(`widget-sheet-${viewport.width}.png`) });
 
     await sheet.getByRole('button', { name: 'Add Pemu widget to Home Screen' }).click();

@@ -4,24 +4,15 @@
 // the badge sheet, the user's photo on the card, and a perfect-day card posted
 // to the story that a follower then sees in the story bar.
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect } from './fixtures.ts';
+import { expectNoSeriousViolations } from './axe.ts';
 import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, toast } from './auth_helpers.ts';
-import { dayKeyOf, habitCard, seedHabit, settleMotion, todayCell } from './home_helpers.ts';
+import { dayKeyOf, habitCard, seedHabit, todayCell } from './home_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  await settleMotion(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious).toEqual([]);
-}
 
 /** The width and height a PNG's header gives. */
 function pngSize(bytes: Buffer): [number, number] {

@@ -1,0 +1,29 @@
+// Axe over the page (or part of it) once its motion has settled: the serious
+// and critical findings, each with the elements it names.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+import { settleMotion } from './home_helpers.ts';
+
+export interface AxeScope {
+  include?: string;
+  exclude?: string;
+}
+
+export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  await settleMotion(page);
+  let builder = new AxeBuilder({ page });
+  if (scope.include !== undefined) builder = builder.include(scope.include);
+  if (scope.exclude !== undefined) builder = builder.exclude(scope.exclude);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} (${n.failureSummary})`).join(', ')}`,
+    );
+}
+
+export async function expectNoSeriousViolations(page: Page, scope: AxeScope = {}): Promise<void> {
+  expect(await seriousViolations(page, scope)).toEqual([]);
+}
