@@ -4,12 +4,13 @@ import { useEffect, useRef } from 'react';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { ChecklistItem } from '../models/habit.ts';
 import { afterNextFrame } from '../toolkit/frame_scheduler.ts';
-import { cssAlpha, cssColor, indigo, white } from '../theme.ts';
+import { cssAlpha, cssColor, indigo } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { TileLabel } from '../widgets/bento_tile.tsx';
 import { MaterialIcon } from '../widgets/icons.tsx';
 import type { IconName } from '../widgets/icons.tsx';
+import { SwitchTrack } from '../widgets/switch_track.tsx';
 import { readableInk } from './habit_form_colors.ts';
 import {
   itemTitleMaxLength,
@@ -286,32 +287,7 @@ export function VisibilitySwitch(props: { value: boolean; onChange: (value: bool
           {on ? 'Followers and your share link can see it' : 'Only you can see this habit'}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          width: 46,
-          height: 28,
-          flex: 'none',
-          borderRadius: 14,
-          padding: 3,
-          boxSizing: 'border-box',
-          background: on ? cssColor(indigo) : cssColor(palette.surfaceAlt),
-          border: on ? 'none' : `1px solid ${cssColor(palette.border)}`,
-          display: 'flex',
-          justifyContent: on ? 'flex-end' : 'flex-start',
-          alignItems: 'center',
-          transition: 'background-color 180ms',
-        }}
-      >
-        <span
-          style={{
-            width: 22,
-            height: 22,
-            borderRadius: '50%',
-            background: on ? cssColor(white) : cssColor(palette.textSubtle),
-          }}
-        />
-      </span>
+      <SwitchTrack on={on} onColor={indigo} />
     </button>
   );
 }

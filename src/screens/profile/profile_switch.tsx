@@ -1,7 +1,6 @@
 // The switch of the privacy rows: its track takes the row's colour when on.
-import { cssColor, white } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
-import { usePalette } from '../../widgets/app_theme.tsx';
+import { SwitchTrack } from '../../widgets/switch_track.tsx';
 
 export function ProfileSwitch(props: {
   label: string;
@@ -9,39 +8,17 @@ export function ProfileSwitch(props: {
   onColor: Color;
   onChange: (value: boolean) => void;
 }) {
-  const palette = usePalette();
-  const on = props.value;
   return (
     <button
       type="button"
       role="switch"
-      aria-checked={on}
+      aria-checked={props.value}
       aria-label={props.label}
       className="nv-card-control"
-      onClick={() => props.onChange(!on)}
-      style={{
-        width: 46,
-        height: 28,
-        flex: 'none',
-        borderRadius: 14,
-        padding: 3,
-        boxSizing: 'border-box',
-        background: cssColor(on ? props.onColor : palette.surfaceAlt),
-        border: on ? 'none' : `1px solid ${cssColor(palette.border)}`,
-        display: 'flex',
-        justifyContent: on ? 'flex-end' : 'flex-start',
-        alignItems: 'center',
-        transition: 'background-color 160ms',
-      }}
+      onClick={() => props.onChange(!props.value)}
+      style={{ display: 'flex', flex: 'none', padding: 0, borderRadius: 14 }}
     >
-      <span
-        style={{
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          background: cssColor(on ? white : palette.textSubtle),
-        }}
-      />
+      <SwitchTrack on={props.value} onColor={props.onColor} />
     </button>
   );
 }

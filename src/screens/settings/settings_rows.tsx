@@ -7,6 +7,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { IconBadge } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
+import { SwitchTrack } from '../../widgets/switch_track.tsx';
 
 export interface ActionRowProps {
   icon: IconRef;
@@ -114,32 +115,7 @@ export function SwitchRow({ title, subtitle, value, onChange }: SwitchRowProps) 
           {subtitle}
         </span>
       </span>
-      <span
-        aria-hidden="true"
-        style={{
-          width: 46,
-          height: 28,
-          flex: 'none',
-          borderRadius: 14,
-          padding: 3,
-          boxSizing: 'border-box',
-          background: cssColor(value ? indigo : palette.surfaceAlt),
-          border: value ? 'none' : `1px solid ${cssColor(palette.border)}`,
-          display: 'flex',
-          justifyContent: value ? 'flex-end' : 'flex-start',
-          alignItems: 'center',
-          transition: 'background-color 160ms',
-        }}
-      >
-        <span
-          style={{
-            width: 22,
-            height: 22,
-            borderRadius: '50%',
-            background: cssColor(value ? white : palette.textSubtle),
-          }}
-        />
-      </span>
+      <SwitchTrack on={value} onColor={indigo} />
     </button>
   );
 }
