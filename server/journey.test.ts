@@ -14,6 +14,7 @@ import { badgeOf, gamification } from './testing/gamification_testing.ts';
 import { profile } from './testing/profiles_testing.ts';
 import {
   feed,
+  follow,
   removeFollower,
   socialUser,
   unfollow,
@@ -215,7 +216,9 @@ describe('a journey across the domains', () => {
     expect(coins.earned).toBe(14 * 10 + 7 * 50 + 2 * 25);
     const figures = await gamification(server, ana.token);
     expect(figures).toMatchObject({ xp: 14 * 10 + 7 * 20, level: 2 });
-    expect(badgeOf(figures, 'streak').value).toBe(7);
+    expect([badgeOf(figures, 'streak').value, badgeOf(figures, 'perfect_days').value]).toEqual([
+      7, 7,
+    ]);
     expect((await feedEntryOf(ben, ana.username)).summary.perfectDays).toBe(7);
   });
 
@@ -241,6 +244,8 @@ describe('a journey across the domains', () => {
     expect(cells['2025-03-09']).toEqual({ day: '2025-03-09', count: 1, frozen: false });
     expect(cells['2025-03-10']).toEqual({ day: '2025-03-10', count: 0, frozen: true });
     expect(daily.filter((cell) => cell.frozen)).toHaveLength(1);
+    // Her card on Ben's feed and her profile tell the same figures.
+    expect(seen.body.progress.summary).toEqual((await feedEntryOf(ben, ana.username)).summary);
 
     // The profile's figures are the gamification's own.
     const own = await gamification(server, ana.token);
@@ -288,6 +293,14 @@ describe('a journey across the domains', () => {
       expect(seen).toMatchObject({ canView: false, progress: null, gamification: null });
       expect(seen.relationship.following).toBe('none');
     }
+    // Asking again gives nothing back while the request waits.
+    expect((await follow(server, cy.token, ana.username)).body.following).toBe('pending');
+    expect(await feedEntryOf(cy, ana.username)).toBeUndefined();
+    expect((await fetchMedia(server, cy.token, story)).status).toBe(404);
+    expect((await profile(server, cy.token, ana.username)).body).toMatchObject({
+      canView: false,
+      relationship: { following: 'pending' },
+    });
     // Ben and Cy still have each other.
     expect((await feedEntryOf(ben, cy.username)).user.username).toBe(cy.username);
   });
