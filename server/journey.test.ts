@@ -104,8 +104,15 @@ describe('a journey across the domains', () => {
   it('day 0: the duo invite, acceptance and nudge reach the partner and Ben’s phone', async () => {
     expect((await duoAct(server, cy.token, 'invite', { username: ben.username })).status).toBe(200);
     expect(await nextPush()).toEqual({ type: 'duo_invite', tag: 'duo_invite:2025-03-02' });
+    const cysDevice = deviceToken();
+    expect((await registerDevice(server, cy.token, cysDevice)).status).toBe(200);
+    const cysPhone = await openPushStream(server, cysDevice);
     expect((await duoAct(server, ben.token, 'accept')).status).toBe(200);
     expect((await inboxLines(server, cy.token))[0]).toBe('duo_accepted journey_ben 2025-03-02');
+    expect(await cysPhone.next()).toMatchObject({
+      data: { type: 'duo_accepted', title: 'Ben Okafor', tag: 'duo_accepted:2025-03-02' },
+    });
+    cysPhone.close();
 
     await checkIn(server, cy.token, cysHabit, '2025-03-02');
     expect((await duoAct(server, cy.token, 'nudge')).status).toBe(200);
