@@ -44,7 +44,7 @@ export function ActivitySide({ items }: { items: readonly ActivityItem[] }) {
       data-inbox-side=""
       style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, minWidth: 0 }}
     >
-      <EqualHeightGrid columns={2} spacing={12}>
+      <EqualHeightGrid columns={2} spacing={10}>
         <Stat caption="Recent" value={stats.recent} color={palette.text} />
         <Stat caption="Cheers" value={stats.cheers} color={palette.ink(amber)} />
         <Stat caption="Followers" value={stats.followers} color={palette.ink(violet)} />
@@ -83,7 +83,7 @@ export function ActivitySide({ items }: { items: readonly ActivityItem[] }) {
 
 function Stat({ caption, value, color }: { caption: string; value: number; color: Color }) {
   return (
-    <BentoTile padding="14px 16px">
+    <BentoTile padding="14px 12px">
       <div data-stat={caption} style={{ display: 'grid', gap: 6, minWidth: 0 }}>
         <TileLabel text={caption} />
         <div style={{ fontSize: 30, lineHeight: 1.1, fontWeight: 800, color: cssColor(color) }}>
