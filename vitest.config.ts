@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'node',
     env: { TZ: 'Asia/Kolkata' },
     testTimeout: 20000,
+    setupFiles: ['scripts/vitest_setup.ts'],
     pool: 'forks',
   },
 });

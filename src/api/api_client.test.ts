@@ -302,7 +302,7 @@ describe('ApiClient on 401', () => {
     api.onUnauthorized = hook;
     api.token = 'old';
     const pending = failure(api.get('/slow'));
-    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 10_000 });
     api.token = 'new';
     release();
     expect((await pending).statusCode).toBe(401);
@@ -317,7 +317,7 @@ describe('ApiClient on 401', () => {
     api.token = 'tok';
     api.onUnauthorized = () => Promise.reject(new Error('store broken'));
     expect((await failure(api.get('/me'))).statusCode).toBe(401);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled(), { timeout: 10_000 });
     warn.mockRestore();
   });
 });

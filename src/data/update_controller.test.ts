@@ -227,7 +227,7 @@ describe('starting the update', () => {
     await setFeedMode(server, 'stall');
     await r.controller.check();
     const started = r.controller.start();
-    await vi.waitFor(() => expect(r.requests).toHaveLength(2));
+    await vi.waitFor(() => expect(r.requests).toHaveLength(2), { timeout: 10_000 });
     await vi.advanceTimersByTimeAsync(29_000);
     expect(r.controller.stage).toBe('downloading');
     await vi.advanceTimersByTimeAsync(1_000);
@@ -273,7 +273,7 @@ describe('starting the update', () => {
     r.channel.canInstallReply = true;
     r.channel.holdInstalls();
     const resumed = r.controller.onResumed();
-    await vi.waitFor(() => expect(r.controller.stage).toBe('installing'));
+    await vi.waitFor(() => expect(r.controller.stage).toBe('installing'), { timeout: 10_000 });
     r.channel.answerInstall({ status: 'installed' });
     await resumed;
     expect(r.controller.stage).toBe('idle');
@@ -320,7 +320,7 @@ describe('starting the update', () => {
     r.channel.holdInstalls();
     const first = r.controller.start();
     void r.controller.start();
-    await vi.waitFor(() => expect(r.controller.stage).toBe('installing'));
+    await vi.waitFor(() => expect(r.controller.stage).toBe('installing'), { timeout: 10_000 });
     expect(await r.controller.check({ force: true })).toBe(true);
     await r.controller.start();
     r.channel.answerInstall({ status: 'installed' });

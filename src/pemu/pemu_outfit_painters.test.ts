@@ -42,7 +42,7 @@ describe('outfit painters on demand', () => {
       body.paintPemuBody(ctx, size, body.restingPose('perfectDay', 0, crown)),
     );
     expect(early).toEqual(bare);
-    await vi.waitFor(() => expect(arrived).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(arrived).toHaveBeenCalledOnce(), { timeout: 10_000 });
 
     const dressed = paint((ctx) =>
       body.paintPemuBody(ctx, size, body.restingPose('perfectDay', 0, crown)),

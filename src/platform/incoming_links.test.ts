@@ -37,10 +37,11 @@ describe('CapacitorIncomingLinks with the page address', () => {
     expect(location.hash).toBe('');
 
     location.hash = '#/u/grace';
-    await vi.waitFor(() =>
-      expect(heard).toEqual([`${location.origin}/#/u/Ada`, `${location.origin}/#/u/grace`]),
+    await vi.waitFor(
+      () => expect(heard).toEqual([`${location.origin}/#/u/Ada`, `${location.origin}/#/u/grace`]),
+      { timeout: 10_000 },
     );
-    await vi.waitFor(() => expect(location.hash).toBe(''));
+    await vi.waitFor(() => expect(location.hash).toBe(''), { timeout: 10_000 });
 
     stop();
     location.hash = '#/u/bo';

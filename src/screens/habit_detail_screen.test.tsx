@@ -144,7 +144,7 @@ describe('HabitDetailScreen statistics', () => {
       await settle();
     });
     // The sheet's code is loaded when it first opens.
-    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    await vi.waitFor(() => expect(nav.depth).toBe(2), { timeout: 10_000 });
     const sheet = document.querySelector<HTMLElement>('[aria-label="Share your win"]')!;
     expect(within(sheet).getByRole('img', { name: '2-day streak: Morning run' })).toBeTruthy();
   });

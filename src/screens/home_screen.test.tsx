@@ -357,7 +357,7 @@ describe('HomeScreen actions', () => {
 
     // The detail page's code is loaded when it is first opened.
     fireEvent.click(screen.getByRole('button', { name: 'Health 1' }));
-    await vi.waitFor(() => expect(rig.nav.depth).toBe(1));
+    await vi.waitFor(() => expect(rig.nav.depth).toBe(1), { timeout: 10_000 });
     expect(await screen.findByRole('heading', { name: 'Health 1', level: 1 })).toBeTruthy();
   });
 

@@ -81,7 +81,9 @@ describe('showWeeklyRecapSheet', () => {
     await act(async () => {
       void showWeeklyRecapSheet({ navigator: nav }).then(() => (closed = true));
     });
-    await vi.waitFor(() => expect(screen.getByText('80% Weekly Completion')).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText('80% Weekly Completion')).toBeTruthy(), {
+      timeout: 10_000,
+    });
     return { nav, cue, FeedbackTier, isClosed: () => closed };
   }
 

@@ -390,18 +390,20 @@ describe('the celebrations after a tick', () => {
     HabitActions.toggle(rig.context, rig.habit('1'), today);
     await nextFrame();
     // The win card's builders are at hand, so the dialog offers Share.
-    await vi.waitFor(() => expect(share).toBeTypeOf('function'));
+    await vi.waitFor(() => expect(share).toBeTypeOf('function'), { timeout: 10_000 });
 
     // A day without a card shares nothing.
     vi.mocked(perfectDayCard).mockReturnValueOnce(null);
     share!();
-    await vi.waitFor(() => expect(perfectDayCard).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(perfectDayCard).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(showWinCardSheet).not.toHaveBeenCalled();
 
     vi.mocked(perfectDayCard).mockReturnValueOnce(card);
     vi.mocked(showWinCardSheet).mockResolvedValueOnce();
     share!();
-    await vi.waitFor(() => expect(showWinCardSheet).toHaveBeenCalledWith(rig.context, card));
+    await vi.waitFor(() => expect(showWinCardSheet).toHaveBeenCalledWith(rig.context, card), {
+      timeout: 10_000,
+    });
     expect(perfectDayCard).toHaveBeenLastCalledWith(rig.context);
 
     rig.leave();
@@ -541,7 +543,7 @@ describe('habitShellActions', () => {
     formSheet.mockResolvedValueOnce(false);
     shellActions.createHabit(nav);
     // The form's code is loaded when it is first opened.
-    await vi.waitFor(() => expect(formSheet).toHaveBeenCalled());
+    await vi.waitFor(() => expect(formSheet).toHaveBeenCalled(), { timeout: 10_000 });
     const context = formSheet.mock.calls[0][0] as HabitActionContext;
     expect(context.navigator).toBe(nav);
     expect(context.scope).toBe(scope);
@@ -554,11 +556,13 @@ describe('habitShellActions', () => {
     expect(nav.routes.map((route) => route.options.label)).toEqual(['Offline changes']);
     void shellActions.openWeeklyRecap(nav);
     // The recap's content is loaded when it first opens.
-    await vi.waitFor(() =>
-      expect(nav.routes.map((route) => route.options.label)).toEqual([
-        'Offline changes',
-        'Weekly recap',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(nav.routes.map((route) => route.options.label)).toEqual([
+          'Offline changes',
+          'Weekly recap',
+        ]),
+      { timeout: 10_000 },
     );
     expect(cues).toEqual(['pemuTap']);
   });

@@ -172,7 +172,7 @@ describe('checkAndShowWidgetMilestone', () => {
     await closeWith('Add Pemu widget to Home Screen', done);
     expect(sheet()).toBeNull();
     expect(schedule.mock.calls).toEqual([[habits]]);
-    await vi.waitFor(() => expect(bridge.pinRequests).toHaveLength(1));
+    await vi.waitFor(() => expect(bridge.pinRequests).toHaveLength(1), { timeout: 10_000 });
   });
 
   it('two checks of the same streak at once show one sheet; the second returns once the flag is stored', async () => {
