@@ -85,8 +85,17 @@ function Stat({ caption, value, color }: { caption: string; value: number; color
   return (
     <BentoTile padding="14px 12px">
       <div data-stat={caption} style={{ display: 'grid', gap: 6, minWidth: 0 }}>
-        <TileLabel text={caption} />
-        <div style={{ fontSize: 30, lineHeight: 1.1, fontWeight: 800, color: cssColor(color) }}>
+        {/* Two words may not fit side by side in a narrow column. */}
+        <TileLabel text={caption} wrap />
+        <div
+          style={{
+            alignSelf: 'end',
+            fontSize: 30,
+            lineHeight: 1.1,
+            fontWeight: 800,
+            color: cssColor(color),
+          }}
+        >
           {value}
         </div>
       </div>

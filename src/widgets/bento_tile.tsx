@@ -83,7 +83,8 @@ export function IconBadge({ icon, color, size }: { icon: IconRef; color: Color; 
   );
 }
 
-export function TileLabel({ text, color }: { text: string; color?: Color }) {
+/** A tile's small upper-case caption: one line with an ellipsis, or wrapped with `wrap`. */
+export function TileLabel({ text, color, wrap }: { text: string; color?: Color; wrap?: boolean }) {
   const palette = usePalette();
   return (
     <div
@@ -92,10 +93,9 @@ export function TileLabel({ text, color }: { text: string; color?: Color }) {
         fontSize: 10.5,
         fontWeight: 700,
         letterSpacing: 1.1,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        lineHeight: 1.35,
         minWidth: 0,
+        ...(wrap ? {} : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
       }}
     >
       {text.toUpperCase()}
