@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeSocialApi } from '../../api/social_api_testing.ts';
@@ -44,8 +44,29 @@ describe('FriendsScreen', () => {
         "Follow friends and family to cheer on each other's streaks. Share your link so they can follow you too.",
       ),
     ).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Share my profile' })).toBeNull();
+    expect(screen.getByText('Find friends, then cheer the days they finish.')).toBeTruthy();
     expect(document.querySelector('[data-requests-card]')).toBeNull();
+  });
+
+  it("shares the signed-in user's own profile from the empty feed, without a reload after", async () => {
+    const social = new FakeSocialApi().reply('feed', feed([]));
+    const { nav } = await opened(social);
+    fireEvent.click(await screen.findByRole('button', { name: 'Share my profile' }));
+    const sheet = await waitFor(() => {
+      const found = document.querySelector<HTMLElement>('[data-share-sheet]');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    expect(within(sheet).getByRole('heading', { name: 'Share your progress' })).toBeTruthy();
+    expect(within(sheet).getByText('Me Myself')).toBeTruthy();
+    expect(sheet.querySelector('[data-preview-link]')?.textContent).toMatch(/\/u\/me$/);
+    // The own profile's privacy switch shows only for the user's own link.
+    expect(within(sheet).getByRole('switch')).toBeTruthy();
+    expect(sheet.querySelector('[data-preview-percent]')).toBeNull();
+    act(() => nav.pop());
+    await waitFor(() => expect(document.querySelector('[data-share-sheet]')).toBeNull());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(social.count('feed')).toBe(1);
   });
 
   it('lists the followed users in feed order under a count, with the perfect day where there is one', async () => {
