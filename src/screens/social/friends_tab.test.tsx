@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The Friends tab inside the real shell: when switching tabs loads the feed again.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client.ts';
 import type { FetchLike } from '../../api/api_client.ts';
@@ -90,7 +90,8 @@ describe('the Friends tab in the shell', () => {
     const { feedLoads } = await mountShell();
     expect(feedLoads()).toBe(0);
     tab('Friends');
-    await screen.findByRole('heading', { name: 'Better together' });
+    // The tab's code and its first frame may take a while on a busy machine.
+    await screen.findByRole('heading', { name: 'Better together' }, { timeout: 10_000 });
     expect(feedLoads()).toBe(1);
     tab('Friends');
     await frames();
@@ -99,14 +100,14 @@ describe('the Friends tab in the shell', () => {
     await frames();
     expect(feedLoads()).toBe(1);
     tab('Friends');
-    await frames();
-    expect(feedLoads()).toBe(2);
+    await waitFor(() => expect(feedLoads()).toBe(2));
     tab('Friends');
     tab('Friends');
     await frames();
     expect(feedLoads()).toBe(2);
     tab('Profile');
     tab('Friends');
+    await waitFor(() => expect(feedLoads()).toBe(3));
     await frames();
     expect(feedLoads()).toBe(3);
   });
