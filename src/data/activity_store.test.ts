@@ -98,6 +98,23 @@ describe('ActivityStore', () => {
     expect(r.server.sent.filter((s) => s === 'POST /devices')).toHaveLength(1);
   });
 
+  it('shares one registration between two returns that come before its reply', async () => {
+    const r = rig();
+    const push = r.push as FakePushMessaging;
+    push.authorization = 'denied';
+    r.server.next(() => inbox());
+    await r.store.attach('7');
+
+    push.authorization = 'authorized';
+    r.lifecycle.resume();
+    r.lifecycle.resume();
+    await settle();
+    r.lifecycle.resume();
+    await settle();
+    expect(r.server.sent.filter((s) => s === 'POST /devices')).toHaveLength(1);
+    expect(r.store.tokenRegistered).toBe(true);
+  });
+
   it('registers the kept token for the next user without asking again', async () => {
     const r = rig();
     const push = r.push as FakePushMessaging;

@@ -52,6 +52,7 @@ export class ActivityStore extends UserScopedStore {
   private _pushReady = false;
   private _pushDenied = false;
   private _tokenRegistered = false;
+  private _registering: { token: string; done: Promise<void> } | null = null;
   private _launchType: ActivityType | null = null;
   private _askedAgain = false;
   private _launchRead = false;
@@ -331,8 +332,19 @@ export class ActivityStore extends UserScopedStore {
     this.notifyListeners();
   }
 
-  private async _registerToken(token: string | null): Promise<void> {
-    if (token === null || this.userId === null) return;
+  private _registerToken(token: string | null): Promise<void> {
+    if (token === null || this.userId === null) return Promise.resolve();
+    // Two returns to the foreground in quick succession share one registration.
+    const pending = this._registering;
+    if (pending !== null && pending.token === token) return pending.done;
+    const done = this._sendToken(token).finally(() => {
+      if (this._registering?.done === done) this._registering = null;
+    });
+    this._registering = { token, done };
+    return done;
+  }
+
+  private async _sendToken(token: string): Promise<void> {
     const generation = this.generation;
     this._token = token;
     try {
