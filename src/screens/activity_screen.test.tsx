@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityStoreForTests } from '../data/activity_store_testing.ts';
 import type { ScriptedServer } from '../data/app_testing.ts';
 import { AppScope } from '../data/app_scope.tsx';
@@ -9,10 +9,20 @@ import { ActivityType } from '../models/activity.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
+// The side column's glyphs come with the full table: loaded up front, so no
+// load is still running when the file's environment goes away.
+import '../widgets/icon_glyphs.ts';
 import { ActivityScreen, activityShellActions } from './activity_screen.tsx';
 import { createShellActions } from './main_shell_actions.ts';
 import type { ShellActions } from './main_shell_actions.ts';
 
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+// A phone unless a test says otherwise.
+beforeEach(() => setWidth(390));
 afterEach(() => {
   cleanup();
   toastController.clear();
@@ -216,5 +226,78 @@ describe('ActivityScreen', () => {
     empty.openProfile(nav, 'bob');
     await empty.showPemuCheerPopup(nav, 'Bo');
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('ActivityScreen on a tablet', () => {
+  const side = () => document.querySelector<HTMLElement>('[data-inbox-side]');
+  const stat = (caption: string) =>
+    side()!.querySelector(`[data-stat="${caption}"]`)!.lastElementChild!.textContent;
+
+  it.each([
+    [599, false],
+    [600, true],
+  ])('at %i wide shows the side column: %s', async (width, shown) => {
+    setWidth(width);
+    await opened({
+      items: [
+        entry('n5', ActivityType.duoNudge),
+        entry('n4', ActivityType.cheer),
+        entry('n3', ActivityType.followRequest),
+        entry('n2', ActivityType.perfectDay),
+        entry('n1', ActivityType.morningBoost),
+      ],
+      unread: 0,
+    });
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(side() !== null).toBe(shown);
+    if (!shown) return;
+    // The content tile comes first, the side column beside it.
+    expect(side()!.previousElementSibling?.querySelector('[data-activity="n5"]')).not.toBeNull();
+    expect(
+      ['Recent', 'Cheers', 'Followers', 'Perfect days'].map((caption) => stat(caption)),
+    ).toEqual(['5', '2', '1', '1']);
+    expect(side()!.textContent).toContain('RECENT');
+  });
+
+  it('follows the loaded entries, and the window as it turns', async () => {
+    setWidth(800);
+    const rig = await opened({ items: [entry('n1', ActivityType.cheer)], unread: 0 });
+    await waitFor(() => expect(stat('Cheers')).toBe('1'));
+    rig.server.defaults['GET /notifications'] = {
+      items: [entry('n2', ActivityType.storyCheer), entry('n1', ActivityType.cheer)],
+      unread: 0,
+    };
+    await act(() => rig.store.refresh());
+    expect(stat('Cheers')).toBe('2');
+    expect(stat('Recent')).toBe('2');
+    act(() => setWidth(500));
+    expect(side()).toBeNull();
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('says the shorter empty text', async () => {
+    setWidth(700);
+    await opened({ items: [], unread: 0 });
+    expect(await screen.findByRole('heading', { name: 'Nothing here yet' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'When friends complete every habit for the day, you can cheer them on here.',
+        { exact: true },
+      ),
+    ).toBeTruthy();
+    expect(side()).not.toBeNull();
+  });
+
+  it.each([
+    ['Follow requests', 'Follow requests'],
+    ['Duo streak', 'Duo Streak'],
+    ['Achievements', 'Achievements'],
+  ])('the Jump-to row %s pushes its page', async (label, page) => {
+    setWidth(1280);
+    const rig = await opened({ items: [], unread: 0 });
+    const jump = within(screen.getByRole('navigation', { name: 'Jump to' }));
+    fireEvent.click(jump.getByRole('button', { name: label }));
+    expect(rig.nav.routes.map((r) => r.options.label)).toEqual([page]);
   });
 });

@@ -1,6 +1,7 @@
 // The activity inbox: what happened to the signed-in user, newest first. It
 // loads the inbox when it opens and then marks what it shows as read; a pull
-// reloads it. Each row opens what it is about.
+// reloads it. Each row opens what it is about. On wide screens a side column
+// counts what is loaded and leads to the requests, duo and achievements pages.
 import { useEffect, useRef } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
@@ -22,6 +23,8 @@ import { CircleIconButton } from '../widgets/circle_icon_button.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import { PemuImage, pemuMoodForNotification } from '../widgets/pemu/pemu.tsx';
+import { isTablet, pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { ActivitySide } from './activity_side.tsx';
 import type { ShellActions } from './main_shell_actions.ts';
 import { openRequests } from './social/requests_screen.tsx';
 import { ago, rowText } from './activity_texts.ts';
@@ -73,6 +76,8 @@ export function ActivityScreen() {
   useNotifier(activity);
   const palette = usePalette();
   const route = useRoute();
+  const width = useScreenWidth();
+  const tablet = isTablet(width);
   const mounted = useRef(false);
 
   useEffect(() => {
@@ -94,7 +99,7 @@ export function ActivityScreen() {
         <EmptyTile
           icon="notifications_none"
           title="Nothing here yet"
-          text="When friends complete every habit for the day, you can cheer them on here. Cheers and follow requests for you show up here too."
+          text={tablet ? emptyTextTablet : emptyTextPhone}
         />
       ) : (
         <BentoTile padding={0} style={{ overflow: 'hidden' }}>
@@ -140,9 +145,9 @@ export function ActivityScreen() {
       >
         <div
           style={{
-            maxWidth: 640,
+            maxWidth: tablet ? undefined : 640,
             margin: '0 auto',
-            padding: 'calc(12px + env(safe-area-inset-top)) 16px 40px',
+            padding: `calc(12px + env(safe-area-inset-top)) ${tablet ? pageGutter(width) : 16}px 40px`,
             display: 'grid',
             gridTemplateColumns: 'minmax(0, 1fr)',
             gap: 14,
@@ -157,12 +162,32 @@ export function ActivityScreen() {
             />
             <h1 style={{ margin: 0, fontSize: 26, fontWeight: 800 }}>Activity</h1>
           </header>
-          {content}
+          {tablet ? (
+            <div
+              data-inbox-row=""
+              style={{
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 6fr) minmax(0, 4fr)',
+                alignItems: 'start',
+                gap: 16,
+              }}
+            >
+              <div style={{ minWidth: 0 }}>{content}</div>
+              <ActivitySide items={activity.items} />
+            </div>
+          ) : (
+            content
+          )}
         </div>
       </PullToRefresh>
     </div>
   );
 }
+
+const emptyTextPhone =
+  'When friends complete every habit for the day, you can cheer them on here. Cheers and follow requests for you show up here too.';
+const emptyTextTablet =
+  'When friends complete every habit for the day, you can cheer them on here.';
 
 const pictureSize = 46;
 

@@ -1,13 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Gamification } from '../models/gamification.ts';
+import { gamificationJson } from '../models/gamification_testing.ts';
 import { habitProgressJson, profileJson, progressJson } from '../models/social_testing.ts';
 import { toastController } from '../toolkit/toast_host.tsx';
+import { installFakeResizeObserver } from '../toolkit/use_width_at_least_testing.ts';
+import type { FakeResizeObservers } from '../toolkit/use_width_at_least_testing.ts';
 import { mountProfileView } from './profile/profile_view_testing.tsx';
 import type { ProfileMount } from './profile/profile_view_testing.tsx';
 import { ProfileScreen, profileReloadMs } from './profile_screen.tsx';
 
+function setWindowWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+let observers: FakeResizeObservers | null = null;
 beforeEach(() => {
+  // A phone unless a test says otherwise.
+  setWindowWidth(390);
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
@@ -17,6 +29,8 @@ afterEach(async () => {
   mounted?.unmount();
   mounted = null;
   cleanup();
+  observers?.uninstall();
+  observers = null;
   toastController.clear();
   // The shared frame loop's last request is answered before the real clock returns.
   await vi.advanceTimersByTimeAsync(50);
@@ -215,5 +229,103 @@ describe('ProfileScreen', () => {
     expect(stack()).toBe(withoutSlots + 1);
     const card = document.querySelector('[data-widget-card]')!;
     expect(card.previousElementSibling?.textContent).toContain('Edit profile');
+  });
+});
+
+describe('ProfileScreen on a tablet', () => {
+  const split = () => document.querySelector<HTMLElement>('[data-profile-split]');
+  const habitsSection = () => document.querySelector<HTMLElement>('section[aria-label="Habits"]');
+  const two = [habitProgressJson({ name: 'Read' }), habitProgressJson({ name: 'Run' })];
+
+  async function mountOther(window: number, page: number, changes: Record<string, unknown>) {
+    setWindowWidth(window);
+    observers = installFakeResizeObserver(page);
+    const json = withProfile(profileJson(changes), { username: 'bo', name: 'Bo Brown' });
+    const profile = await mount(<ProfileScreen username="bo" isTab={false} />, {
+      'GET /profiles/bo': json,
+    });
+    await run();
+    return profile;
+  }
+
+  it('puts the person beside the progress and the habits below, three to a row from a page of 1050', async () => {
+    // The window is wider than both pages: only the page's own width counts.
+    await mountOther(1400, 1049, { progress: progressJson({ habits: two }) });
+    const row = split()!;
+    expect(row).not.toBeNull();
+    const [left, right] = [...row.children] as HTMLElement[];
+    expect(left.querySelector('[data-profile-hero]')).not.toBeNull();
+    expect(left.textContent).toContain('Following');
+    expect(right.querySelector('[data-progress-bento]')).not.toBeNull();
+    // The bento leaves its habits out; they follow the row, at full width.
+    expect(row.querySelector('section[aria-label="Habits"]')).toBeNull();
+    expect(row.nextElementSibling).toBe(habitsSection());
+    expect(document.querySelectorAll('[data-habit-progress]')).toHaveLength(2);
+    expect(habitsSection()!.dataset.columns).toBe('2');
+
+    act(() => observers!.setWidth(1050));
+    expect(habitsSection()!.dataset.columns).toBe('3');
+    act(() => observers!.setWidth(1049));
+    expect(habitsSection()!.dataset.columns).toBe('2');
+  });
+
+  it('stacks the own hero, actions, widget card and badges on the left', async () => {
+    setWindowWidth(1280);
+    observers = installFakeResizeObserver(1040);
+    const profile = await mountProfileView(<ProfileScreen isTab />, {
+      slots: {
+        widgetCard: () => <div data-widget-card="" />,
+        ownBadges: () => <div data-own-badges="" />,
+      },
+    });
+    mounted = profile;
+    profile.gamification.data = Gamification.fromJson(gamificationJson());
+    profile.server.defaults['GET /profiles/ann'] = own();
+    await run();
+    const left = split()!.firstElementChild!;
+    const marks = [...left.children].map((child) =>
+      child.querySelector('[data-profile-hero]')
+        ? 'hero'
+        : child.textContent?.includes('Edit profile')
+          ? 'actions'
+          : child.matches('[data-widget-card]')
+            ? 'widget'
+            : child.matches('[data-own-badges]')
+              ? 'badges'
+              : child.outerHTML,
+    );
+    expect(marks).toEqual(['hero', 'actions', 'widget', 'badges']);
+    expect(habitsSection()!.dataset.columns).toBe('2');
+  });
+
+  it.each([
+    ['no shared habits', { progress: progressJson({ habits: [] }) }, 'No shared habits yet'],
+    ['no progress', { progress: null }, 'No shared habits yet'],
+    [
+      'a private profile',
+      {
+        canView: false,
+        progress: null,
+        relationship: { isSelf: false, following: 'none', followsYou: false },
+      },
+      'This profile is private',
+    ],
+  ])('keeps one column for %s', async (_, changes, title) => {
+    await mountOther(1280, 1280, changes);
+    expect(split()).toBeNull();
+    const stack = document.querySelector('[data-profile-stack]')!;
+    expect(stack.lastElementChild?.querySelector(`[data-message-tile="${title}"]`)).not.toBeNull();
+    expect(stack.querySelector('[data-profile-hero]')).not.toBeNull();
+  });
+
+  it.each([
+    [599, false],
+    [600, true],
+  ])('at a window of %i splits: %s', async (width, splits) => {
+    await mountOther(width, width, { progress: progressJson({ habits: two }) });
+    expect(split() !== null).toBe(splits);
+    // One way or the other, every shared habit shows once.
+    expect(document.querySelectorAll('[data-habit-progress]')).toHaveLength(2);
+    expect(habitsSection()!.closest('[data-progress-bento]') !== null).toBe(!splits);
   });
 });

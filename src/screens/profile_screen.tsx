@@ -2,7 +2,8 @@
 // button) or a pushed page for a user name. It loads the profile once the first
 // frame is drawn, on a pull, after the editor, the share sheet, a follow list or
 // a follow change, and, for the user's own profile, 800 ms after the last change
-// of the habits or the account.
+// of the habits or the account. On a tablet with shared habits the page splits:
+// the person on the left, their progress on the right, the habits below.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../api/api_client.ts';
 import { useAppScope } from '../data/app_scope.tsx';
@@ -15,8 +16,9 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, lightIndigo } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
-import { pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
-import { ProgressBento } from '../widgets/social/progress_views.tsx';
+import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
+import { isTablet, pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
+import { ProgressBento, ProgressHabits } from '../widgets/social/progress_views.tsx';
 import { CentredSpinner } from '../widgets/social/social_spinner.tsx';
 import { showEditProfileSheet } from './edit_profile_sheet.tsx';
 import {
@@ -44,6 +46,8 @@ import { openFollowList } from './social/follow_list_screen.tsx';
 const settingsScreen = onDemand(() => import('./settings_screen.tsx'));
 
 export const profileReloadMs = 800;
+/** From this page width on, the split page shows its habits three to a row. */
+export const threeHabitColumnsWidth = 1050;
 
 export interface ProfileScreenProps {
   /** Whose profile; none for the signed-in user's own. */
@@ -72,6 +76,9 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
   const route = useRoute();
   const palette = usePalette();
   const width = useScreenWidth();
+  const page = useRef<HTMLDivElement>(null);
+  // The page's own width: beside the shell's rail or sidebar it is less than the window's.
+  const threeColumns = useWidthAtLeast(page, threeHabitColumnsWidth);
   const slots = useProfileSlots();
   const [state, setState] = useState<LoadState>({ data: null, error: null, loading: true });
   const mounted = useRef(false);
@@ -170,6 +177,7 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
   );
 
   let body;
+  let split = false;
   if (data === null) {
     body = state.loading ? (
       <CentredSpinner label="Loading profile" />
@@ -182,19 +190,7 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
     );
   } else {
     const WidgetCard = data.isSelf ? slots.widgetCard : null;
-    let shared;
-    if (!data.canView) {
-      shared = (
-        <MessageTile icon="lock" title="This profile is private" text={privateProfileText(data)} />
-      );
-    } else if (showsProgress(data)) {
-      shared = <ProgressBento progress={data.progress!} showHabits />;
-    } else {
-      shared = (
-        <MessageTile icon="auto_awesome" title="No shared habits yet" text={noHabitsText(data)} />
-      );
-    }
-    body = (
+    const person = (
       <>
         <ProfileHero data={data} onOpenList={openList} />
         <ProfileActions
@@ -205,14 +201,61 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
         />
         {WidgetCard !== null && <WidgetCard />}
         {data.canView && (data.isSelf ? <OwnBadges /> : <PublicBadges data={data} />)}
-        {shared}
       </>
     );
+    split = isTablet(width) && showsProgress(data);
+    if (split) {
+      body = (
+        <>
+          <div data-profile-split="" style={{ display: 'flex', alignItems: 'flex-start', gap: 16 }}>
+            <div
+              style={{
+                flex: '5 1 0',
+                minWidth: 0,
+                display: 'grid',
+                gridTemplateColumns: 'minmax(0, 1fr)',
+                gap: 14,
+              }}
+            >
+              {person}
+            </div>
+            <div style={{ flex: '6 1 0', minWidth: 0 }}>
+              <ProgressBento progress={data.progress!} showHabits={false} />
+            </div>
+          </div>
+          <ProgressHabits progress={data.progress!} columns={threeColumns ? 3 : 2} />
+        </>
+      );
+    } else {
+      let shared;
+      if (!data.canView) {
+        shared = (
+          <MessageTile
+            icon="lock"
+            title="This profile is private"
+            text={privateProfileText(data)}
+          />
+        );
+      } else if (showsProgress(data)) {
+        shared = <ProgressBento progress={data.progress!} showHabits />;
+      } else {
+        shared = (
+          <MessageTile icon="auto_awesome" title="No shared habits yet" text={noHabitsText(data)} />
+        );
+      }
+      body = (
+        <>
+          {person}
+          {shared}
+        </>
+      );
+    }
   }
 
   const gutter = pageGutter(width);
   return (
     <div
+      ref={page}
       data-screen="profile"
       data-profile={data?.profile.username ?? ''}
       style={{
@@ -225,7 +268,9 @@ export function ProfileScreen({ username = null, isTab }: ProfileScreenProps) {
       <PullToRefresh onRefresh={load} label="Profile" color={cssColor(lightIndigo)}>
         <div
           style={{
-            padding: `calc(8px + env(safe-area-inset-top)) ${gutter}px 40px`,
+            padding: split
+              ? 'calc(16px + env(safe-area-inset-top)) 24px 40px'
+              : `calc(8px + env(safe-area-inset-top)) ${gutter}px 40px`,
           }}
         >
           <Stack>
