@@ -5,11 +5,11 @@ import type { Db } from '../core/db.ts';
 import { serverTime } from '../core/clock.ts';
 import { HttpError } from '../core/errors.ts';
 import { dayKeyOf, dayNumber, localDayAt } from '../wardrobe/perfect_days.ts';
-import { readHabitRecord } from '../wardrobe/store.ts';
+import { readHabitRecord, type HabitRecord } from '../wardrobe/store.ts';
 import { BADGES, reachedTier, tierName } from './badges.ts';
 import { MAX_FREEZES, walkFreezeDays } from './freeze_walk.ts';
 import { levelInfo, type LevelInfo } from './levels.ts';
-import { computeFacts, dayRecordOf } from './rules.ts';
+import { computeFacts, dayRecordOf, type DayRecord } from './rules.ts';
 import {
   accountCreatedAt,
   addFrozenDays,
@@ -76,32 +76,53 @@ function instantOf(stored: string): Date {
   return new Date(stored.includes('T') ? stored : `${stored.replace(' ', 'T')}Z`);
 }
 
-function settle(db: Db, userId: number, now: Date): Settled {
-  const stamp = serverTime(now);
-  const { habits, tzOffset } = readHabitRecord(db, userId);
-  const record = dayRecordOf(habits, tzOffset);
-  const today = localDayAt(now, tzOffset);
+interface FreezeUse {
+  state: FreezeState;
+  /** Every frozen day, ascending. */
+  frozenKeys: string[];
+}
 
-  // Freeze use, for the days not looked at yet up to yesterday.
+/**
+ * Freeze use for the days not looked at yet, up to yesterday. `dayRecord` is asked for only
+ * when there is a day to look at.
+ */
+function settleFreezeUse(
+  db: Db,
+  userId: number,
+  now: Date,
+  tzOffset: number,
+  dayRecord: () => DayRecord,
+): FreezeUse {
+  const today = localDayAt(now, tzOffset);
   const state = { ...readFreezeState(db, userId) };
   const frozenKeys = readFrozenDays(db, userId);
-  const frozen = new Set(frozenKeys.map(dayNumber));
   const from =
     state.examinedThrough === null
       ? localDayAt(instantOf(accountCreatedAt(db, userId)), tzOffset)
       : dayNumber(state.examinedThrough) + 1;
   if (from <= today - 1) {
-    const walk = walkFreezeDays(record, frozen, from, today - 1, state.held);
+    const frozen = new Set(frozenKeys.map(dayNumber));
+    const walk = walkFreezeDays(dayRecord(), frozen, from, today - 1, state.held);
     state.held = walk.held;
     state.earned += walk.earned;
     state.examinedThrough = dayKeyOf(today - 1);
     const added = walk.frozenNow.map(dayKeyOf);
+    const stamp = serverTime(now);
     addFrozenDays(db, userId, added, stamp);
     putFreezeState(db, userId, state, stamp);
-    for (const day of walk.frozenNow) frozen.add(day);
     frozenKeys.push(...added);
     frozenKeys.sort();
   }
+  return { state, frozenKeys };
+}
+
+function settle(db: Db, userId: number, now: Date): Settled {
+  const stamp = serverTime(now);
+  const { habits, tzOffset } = readHabitRecord(db, userId);
+  const record = dayRecordOf(habits, tzOffset);
+  const today = localDayAt(now, tzOffset);
+  const { state, frozenKeys } = settleFreezeUse(db, userId, now, tzOffset, () => record);
+  const frozen = new Set(frozenKeys.map(dayNumber));
 
   const facts = computeFacts(habits, record, today, frozen);
   const stored = readStoredBadges(db, userId);
@@ -200,7 +221,19 @@ export function readPublicGamification(db: Db, userId: number, now: Date): Publi
   };
 }
 
-/** The user's frozen days (local day keys, ascending), as of the last settled day. */
-export function frozenDayKeys(db: Db, userId: number): string[] {
-  return readFrozenDays(db, userId);
+/**
+ * The user's frozen days (local day keys, ascending), with freeze use settled up to yesterday
+ * first: whatever the frozen days change (the wallet's runs, a profile's days) reads the same
+ * days whichever read comes first. Run it inside the reader's transaction, since settling
+ * writes; `known` saves reading the habits again.
+ */
+export function frozenDayKeys(
+  db: Db,
+  userId: number,
+  now: Date,
+  known: HabitRecord = readHabitRecord(db, userId),
+): string[] {
+  return settleFreezeUse(db, userId, now, known.tzOffset, () =>
+    dayRecordOf(known.habits, known.tzOffset),
+  ).frozenKeys;
 }

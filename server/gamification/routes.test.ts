@@ -6,6 +6,7 @@ import {
   checkIn,
   daysFrom,
   newHabit,
+  openBox,
   setTzOffset,
   uncheck,
   wallet,
@@ -317,6 +318,22 @@ describe('gamification routes', () => {
     expect((await wallet(server, token)).breakdown.streaks).toBe(1);
   });
 
+  it.each([
+    ['GET /pemu/wallet', (token: string) => wallet(server, token)],
+    ['a box opening', async (token: string) => (await openBox(server, token)).body.wallet],
+  ])('settles freeze use when %s is the first read after a missed day', async (_name, read) => {
+    const { token, habits } = await userWithHabits(1);
+    await tickAll(token, habits[0], [...daysFrom(MONDAY, 4), ...daysFrom('2024-01-06', 3)]);
+    expect((await buyFreeze(server, token)).status).toBe(200);
+    await setClock(server, at('2024-01-09'));
+    // No gamification read in between: the coins must not wait for one to bridge the runs.
+    expect((await read(token)).breakdown.streaks).toBe(1);
+    expect((await gamification(server, token)).freezes).toMatchObject({
+      count: 0,
+      days: ['2024-01-05'],
+    });
+  });
+
   it("gives a profile the user's level, badges and frozen days", async () => {
     const { id, token, habits } = await userWithHabits(1);
     await tickAll(token, habits[0], [...daysFrom(MONDAY, 4), ...daysFrom('2024-01-06', 3)]);
@@ -339,6 +356,6 @@ describe('gamification routes', () => {
       })),
     });
     expect(badgeOf(profile, 'streak')).toMatchObject({ tier: 2, tierName: 'Silver' });
-    expect(frozenDayKeys(server.ctx.db, id)).toEqual(['2024-01-05']);
+    expect(frozenDayKeys(server.ctx.db, id, server.ctx.clock.now())).toEqual(['2024-01-05']);
   });
 });

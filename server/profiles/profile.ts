@@ -56,7 +56,7 @@ export function readProgress(db: Db, user: ProfileRow, now: Date): ProgressJson 
     habits,
     localDayAt(now, user.tz_offset),
     perfectDays(countedHabits(record.habits, record.tzOffset)).length,
-    new Set(frozenDayKeys(db, user.id)),
+    new Set(frozenDayKeys(db, user.id, now, record)),
   );
 }
 

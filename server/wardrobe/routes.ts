@@ -36,7 +36,7 @@ export function mountWardrobe(api: Hono, ctx: ServerContext): { prizes: PrizeDra
     if (price === null) throw notFound('This item is not in the shop.');
     const wallet = write(c, (userId) => {
       const now = clock.now();
-      const earnings = readEarnings(db, userId);
+      const earnings = readEarnings(db, userId, now);
       const before = readWallet(db, userId, now, earnings);
       if (before.owned.includes(itemId)) return before;
       if (before.balance < price) {
@@ -54,7 +54,7 @@ export function mountWardrobe(api: Hono, ctx: ServerContext): { prizes: PrizeDra
     await readJsonObject(c);
     const reply = write(c, (userId) => {
       const now = clock.now();
-      const earnings = readEarnings(db, userId);
+      const earnings = readEarnings(db, userId, now);
       const today = localToday(now, earnings.tzOffset);
       if (boxOpenedSince(db, userId, today)) {
         throw new HttpError(

@@ -1,5 +1,5 @@
 import type { Db } from '../core/db.ts';
-import { readFrozenDays } from '../gamification/store.ts';
+import { frozenDayKeys } from '../gamification/gamification.ts';
 import { computeEarnings, type Earnings } from './coin_rules.ts';
 import { dayKeyOf, dayNumber, localDayAt } from './perfect_days.ts';
 import { PRICES } from './prices.ts';
@@ -23,10 +23,12 @@ export interface UserEarnings {
   tzOffset: number;
 }
 
-export function readEarnings(db: Db, userId: number): UserEarnings {
+/** Settles freeze use, which writes: run it inside the caller's transaction. */
+export function readEarnings(db: Db, userId: number, now: Date): UserEarnings {
   const record = readHabitRecord(db, userId);
-  // Days a streak freeze kept alive bridge the streak-drop runs.
-  const frozen = new Set(readFrozenDays(db, userId).map(dayNumber));
+  // Days a streak freeze kept alive bridge the streak-drop runs; a missed day is settled
+  // here too, so the coins do not wait for a gamification read to count it.
+  const frozen = new Set(frozenDayKeys(db, userId, now, record).map(dayNumber));
   return {
     earnings: computeEarnings(record.habits, record.tzOffset, frozen),
     tzOffset: record.tzOffset,
@@ -43,7 +45,7 @@ export function localToday(now: Date, tzOffset: number): string {
  * below zero, and it stays there until new coins come in.
  */
 export function readWallet(db: Db, userId: number, now: Date, known?: UserEarnings): Wallet {
-  const { earnings, tzOffset } = known ?? readEarnings(db, userId);
+  const { earnings, tzOffset } = known ?? readEarnings(db, userId, now);
   const ledger = readLedger(db, userId);
   const wallet: Wallet = {
     balance: earnings.earned + ledger.prizes - ledger.spent,
