@@ -198,10 +198,8 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
     await expect(inboxRow(pageB, 'cheer')).toContainText(
       'Ann Archer cheered you on for completing every habit today',
     );
-    await expect
-      .soft(inboxRow(pageB, 'duo_invite'))
-      .toContainText('Ann Archer invited you to a Duo');
-    await expect.soft(inbox(pageB).locator('[data-inbox-side]')).toBeVisible();
+    await expect(inboxRow(pageB, 'duo_invite')).toContainText('Ann Archer invited you to a Duo');
+    await expect(inbox(pageB).locator('[data-inbox-side]')).toBeVisible();
     await expectNoSeriousViolations(pageB);
     await keepScreenshot(pageB, testInfo, '05-b-inbox');
     await inbox(pageB).getByRole('button', { name: 'Back' }).click();
@@ -254,7 +252,7 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
 
     await tab(pageB, 'Profile').click();
     const own = profilePage(pageB, 'bob');
-    await expect.soft(own.locator('[data-profile-split]')).toBeVisible();
+    await expect(own.locator('[data-profile-split]')).toBeVisible();
     await expect(own.locator('[data-habit-progress]')).toHaveCount(bHabits.length);
     await expectNoSeriousViolations(pageB);
     await keepScreenshot(pageB, testInfo, '07-b-own-profile');
