@@ -193,8 +193,11 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
   });
 
   await test.step("B's bell counts, the inbox lists the cheer and the duo invite", async () => {
+    // Nothing was read yet: the bell counts every entry the inbox then lists.
     await expect(bell(pageB)).toHaveAccessibleName(/^Activity, \d+ unread$/);
+    const unread = Number(/(\d+) unread/.exec((await bell(pageB).getAttribute('aria-label'))!)![1]);
     await bell(pageB).click();
+    await expect(inbox(pageB).locator('[data-type]')).toHaveCount(unread);
     await expect(inboxRow(pageB, 'cheer')).toContainText(
       'Ann Archer cheered you on for completing every habit today',
     );
@@ -293,9 +296,17 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
     await page.clock.fastForward(ahead);
     await pageB.clock.fastForward(ahead);
     await pauseAndResume(pageB);
+    // Four habits made on Friday with a target of 3 days, each done once: 4 of 12.
     await expect
-      .poll(async () => (await spied(pageB)).filter((n) => n.tag.startsWith('weekly_recap:')))
-      .toHaveLength(1);
+      .poll(async () => (await spied(pageB)).filter((n) => n.tag.startsWith('weekly_recap:')), {
+        timeout: 20_000,
+      })
+      .toEqual([
+        expect.objectContaining({
+          title: 'Your week in review.',
+          body: 'You completed 33% of your habits.',
+        }),
+      ]);
     await pageB.evaluate(() =>
       window.__push.shown.find((n) => n.tag.startsWith('weekly_recap:'))!.click(),
     );
