@@ -7,16 +7,15 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'r
 import type { ReactNode } from 'react';
 import { AuthStatus } from '../data/auth_controller.ts';
 import { computeDashboardStats } from '../data/dashboard_stats.ts';
-import { widgetUserId } from '../data/session_follower.ts';
 import { TodayClock } from '../data/today_clock.ts';
 import { dayKey, parseDayKey } from '../models/day.ts';
 import type { Habit } from '../models/habit.ts';
 import { initialsOf } from '../models/social.ts';
-import { PemuDayContext } from '../pemu/pemu_lines.ts';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { onDemand } from '../toolkit/on_demand.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
+import { usePemuDayContext } from '../widgets/pemu/use_pemu_day_context.tsx';
 import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
 import { cssAlpha, cssColor, emerald, indigo, lightIndigo, white } from '../theme.ts';
 import { AmbientGlow } from './auth/auth_widgets.tsx';
@@ -73,32 +72,17 @@ export function HomeScreen() {
   const todayKey = dayKey(now);
   // One date object per day, so cards compare it cheaply.
   const today = useMemo(() => parseDayKey(todayKey)!, [todayKey]);
-  // The mascot's mood and lines follow the time of day, to the minute.
-  const minute = Math.floor(now.getTime() / 60_000);
   const { habits, frozenDays } = store;
   const user = auth.status === AuthStatus.signedIn ? auth.user : null;
   const firstName = user?.firstName || null;
-  const userId = user === null ? 0 : widgetUserId(user.id);
   const data = gamification.data;
-  const freezeCount = data?.freezes.count ?? 0;
 
   // Each worked out again only when what it is made of changes.
   const stats = useMemo(
     () => computeDashboardStats(habits, today, frozenDays),
     [habits, today, frozenDays],
   );
-  const dayContext = useMemo(
-    () =>
-      PemuDayContext.fromHabits(
-        firstName,
-        freezeCount,
-        frozenDays,
-        habits,
-        new Date(minute * 60_000),
-        userId,
-      ),
-    [firstName, freezeCount, frozenDays, habits, minute, userId],
-  );
+  const dayContext = usePemuDayContext();
   const shown = useMemo(() => shownHabits(habits, filter), [habits, filter]);
   // A new list may carry the server's id of a habit whose checklist is open.
   // eslint-disable-next-line react-hooks/exhaustive-deps

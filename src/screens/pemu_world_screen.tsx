@@ -5,14 +5,11 @@
 // the wallet, so the tab asks for a fresh one when it is first built, on a
 // pull, on a new local day and after a refused opening.
 import { AchievementsScreen } from './lazy_screens.tsx';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { ApiException } from '../api/api_client.ts';
 import { useAppScope } from '../data/app_scope.tsx';
-import { AuthStatus } from '../data/auth_controller.ts';
-import { widgetUserId } from '../data/session_follower.ts';
 import { TodayClock } from '../data/today_clock.ts';
-import { PemuDayContext } from '../pemu/pemu_lines.ts';
 import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
 import { resolvePemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
 import { EconomyService, emptyWallet } from '../services/economy_service.ts';
@@ -29,6 +26,7 @@ import { mainButtonFill } from './auth/auth_colors.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { PemuReviewModal } from '../widgets/pemu/pemu_review_modal.ts';
 import { openPemuWardrobe } from '../widgets/pemu/pemu_tap_host.tsx';
+import { usePemuDayContext } from '../widgets/pemu/use_pemu_day_context.tsx';
 import { usePemuViewContext } from '../widgets/pemu/pemu_view_context.tsx';
 import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { SyncCoinIcon } from '../widgets/sync_coin_icon.tsx';
@@ -62,25 +60,7 @@ export function PemuWorldScreen() {
     return () => clock.removeListener(onNewDay);
   }, [economy]);
 
-  const user = auth.status === AuthStatus.signedIn ? auth.user : null;
-  const firstName = user?.firstName || null;
-  const userId = user === null ? 0 : widgetUserId(user.id);
-  const freezeCount = gamification.data?.freezes.count ?? 0;
-  const { habits, frozenDays } = store;
-  // The mood follows the time of day, to the minute.
-  const minute = Math.floor(Date.now() / 60_000);
-  const dayContext = useMemo(
-    () =>
-      PemuDayContext.fromHabits(
-        firstName,
-        freezeCount,
-        frozenDays,
-        habits,
-        new Date(minute * 60_000),
-        userId,
-      ),
-    [firstName, freezeCount, frozenDays, habits, minute, userId],
-  );
+  const dayContext = usePemuDayContext();
   const mood = resolvePemuLiveMood(
     dayContext.doneToday,
     dayContext.streakFrozen,

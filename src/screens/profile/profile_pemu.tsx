@@ -1,9 +1,6 @@
 // The own profile's small mascot in the hero: today's mood from the habits,
 // taps that make it talk, a long press or the locker button for the wardrobe.
-import { useAppScope } from '../../data/app_scope.tsx';
-import { AuthStatus } from '../../data/auth_controller.ts';
-import { widgetUserId } from '../../data/session_follower.ts';
-import { PemuDayContext } from '../../pemu/pemu_lines.ts';
+import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
 import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import { usePressGesture } from '../../toolkit/press_gesture.ts';
 import { useNotifier } from '../../toolkit/use_notifier.ts';
@@ -11,6 +8,7 @@ import { white } from '../../theme.ts';
 import { PemuSpeechBubble } from '../../widgets/pemu/pemu.tsx';
 import { PemuLiveRig, resolvePemuLiveMood } from '../../widgets/pemu/pemu_live_rig.tsx';
 import { openPemuWardrobe, PemuTapHost } from '../../widgets/pemu/pemu_tap_host.tsx';
+import { usePemuDayContext } from '../../widgets/pemu/use_pemu_day_context.tsx';
 import { usePemuViewContext } from '../../widgets/pemu/pemu_view_context.tsx';
 import type { PemuViewContext } from '../../widgets/pemu/pemu_view_context.tsx';
 import { PemuWardrobeIconButton } from '../../widgets/pemu/pemu_wardrobe_icon_button.tsx';
@@ -18,21 +16,8 @@ import { PemuWardrobeIconButton } from '../../widgets/pemu/pemu_wardrobe_icon_bu
 const ahead = Object.freeze({ x: 0, y: 0 });
 
 export function ProfilePemu() {
-  const { habits, auth, gamification } = useAppScope();
-  useNotifier(habits);
-  useNotifier(auth);
-  useNotifier(gamification);
   const context = usePemuViewContext();
-  const user = auth.status === AuthStatus.signedIn ? auth.user : null;
-  // The time is read here only, so the mood changes with the stores, not the clock.
-  const dayContext = PemuDayContext.fromHabits(
-    user?.firstName ?? null,
-    gamification.data?.freezes.count ?? 0,
-    habits.frozenDays,
-    habits.habits,
-    new Date(),
-    user === null ? 0 : widgetUserId(user.id),
-  );
+  const dayContext = usePemuDayContext();
   return (
     <PemuTapHost
       dayContext={dayContext}

@@ -8,6 +8,7 @@ import { Avatar, BentoTile } from '../../widgets/bento_tile.tsx';
 import { StreakPill } from '../../widgets/habit_card.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { ProgressRing } from '../../widgets/progress_ring.tsx';
+import { spawnRipple } from '../../toolkit/ink_well.tsx';
 import { feedBar, feedRingValue, feedSummaryLine } from './friends_rules.ts';
 
 const oneLine = {
@@ -15,6 +16,21 @@ const oneLine = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   minWidth: 0,
+} as const;
+
+const whoButton = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  flex: 1,
+  minWidth: 0,
+  padding: 0,
+  border: 'none',
+  background: 'none',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
 } as const;
 
 const weekLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
@@ -25,19 +41,41 @@ export function FeedCard({ entry, onTap }: { entry: FeedEntry; onTap?: () => voi
   const { user, summary } = entry;
   const ring = feedRingValue(summary);
   const muted = cssColor(palette.textMuted);
-  return (
-    <BentoTile onTap={onTap} label={onTap ? user.name : undefined}>
+  const who = (
+    <>
+      <Avatar initials={user.initials} imageUrl={user.avatarUrl} size={44} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...oneLine, fontSize: 15, fontWeight: 800 }}>{user.name}</div>
+        <div style={{ ...oneLine, fontSize: 12, color: muted }}>{'@' + user.username}</div>
+      </div>
+    </>
+  );
+  const tile = (
+    <BentoTile className={onTap ? 'nv-ripple-host' : undefined}>
       <article
         data-feed-card={user.username}
         aria-label={user.name}
         style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: 14, minWidth: 0 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-          <Avatar initials={user.initials} imageUrl={user.avatarUrl} size={44} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLine, fontSize: 15, fontWeight: 800 }}>{user.name}</div>
-            <div style={{ ...oneLine, fontSize: 12, color: muted }}>{'@' + user.username}</div>
-          </div>
+          {onTap ? (
+            // The card's button for the keyboard and screen readers; the cheer stays outside it.
+            <button
+              type="button"
+              aria-label={user.name}
+              onClick={(event) => {
+                event.stopPropagation();
+                onTap();
+              }}
+              style={whoButton}
+            >
+              {who}
+            </button>
+          ) : (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12, flex: 1, minWidth: 0 }}>
+              {who}
+            </div>
+          )}
           <StreakPill streak={summary.bestStreak} />
           <ProgressRing
             value={ring}
@@ -142,5 +180,21 @@ export function FeedCard({ entry, onTap }: { entry: FeedEntry; onTap?: () => voi
         )}
       </article>
     </BentoTile>
+  );
+  if (!onTap) return tile;
+  // A tap anywhere on the card opens the profile; the cheer button keeps its own taps.
+  return (
+    <div
+      onClick={onTap}
+      onPointerDown={(event) => {
+        const host = event.currentTarget.firstElementChild;
+        if (event.button === 0 && host instanceof HTMLElement) {
+          spawnRipple(host, event.clientX, event.clientY);
+        }
+      }}
+      style={{ display: 'grid', minWidth: 0 }}
+    >
+      {tile}
+    </div>
   );
 }

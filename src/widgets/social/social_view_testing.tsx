@@ -7,6 +7,8 @@ import { AppScope } from '../../data/app_scope.tsx';
 import type { AppScopeStores } from '../../data/app_scope.tsx';
 import { activityStoreForTests } from '../../data/activity_store_testing.ts';
 import { AuthStatus } from '../../data/auth_controller.ts';
+import type { Habit } from '../../models/habit.ts';
+import { dateOnly } from '../../models/day.ts';
 import { ChangeNotifier } from '../../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
 import { toastController } from '../../toolkit/toast_host.tsx';
@@ -36,10 +38,25 @@ export class FakeStories extends ChangeNotifier {
   }
 }
 
+/** What the pack banner reads of the habit store: no habits. */
+export class FakeHabits extends ChangeNotifier {
+  habits: readonly Habit[] = [];
+  frozenDays: ReadonlySet<string> = new Set();
+  get today(): Date {
+    return dateOnly(new Date());
+  }
+}
+
+/** What the pack banner reads of the gamification store: nothing loaded. */
+export class FakeGamification extends ChangeNotifier {
+  readonly data = null;
+}
+
 export interface SocialMount {
   social: FakeSocialApi;
   auth: FakeAuth;
   stories: FakeStories;
+  habits: FakeHabits;
   nav: NavigatorState;
   rerender(view: ReactNode): void;
   unmount(): void;
@@ -48,9 +65,11 @@ export interface SocialMount {
 export function mountSocial(view: ReactNode, social = new FakeSocialApi()): SocialMount {
   const auth = new FakeAuth(social);
   const stories = new FakeStories();
+  const habits = new FakeHabits();
+  const gamification = new FakeGamification();
   const nav = new NavigatorState();
   const { store: activity } = activityStoreForTests();
-  const stores = { auth, stories, activity } as unknown as AppScopeStores;
+  const stores = { auth, stories, activity, habits, gamification } as unknown as AppScopeStores;
   const tree = (child: ReactNode) => (
     <AppThemeProvider mode="light">
       <AppScope {...stores}>
@@ -65,6 +84,7 @@ export function mountSocial(view: ReactNode, social = new FakeSocialApi()): Soci
     social,
     auth,
     stories,
+    habits,
     nav,
     rerender: (next) => result.rerender(tree(next)),
     unmount: () => result.unmount(),
