@@ -177,7 +177,7 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
 
   await test.step("A's banner counts the perfect day, A cheers from the feed", async () => {
     await switchBackTo(page, 'Friends');
-    await expect.soft(page.getByText('One friend crushed today. Send a cheer.')).toBeVisible();
+    await expect(page.getByText('One friend crushed today. Send a cheer.')).toBeVisible();
     const card = feedCard(page, 'bob');
     await expect(card).toContainText('Completed every habit today');
     await expect(card.locator('[data-feed-ring]')).toHaveText('4/4');
@@ -351,9 +351,7 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
     await inbox(page).getByRole('button', { name: 'Back' }).click();
     await tab(page, 'Friends').click();
     await expect(page.getByRole('heading', { name: 'Better together' })).toBeVisible();
-    await expect
-      .soft(page.getByText('Find friends, then cheer the days they finish.'))
-      .toBeVisible();
+    await expect(page.getByText('Find friends, then cheer the days they finish.')).toBeVisible();
     await expect(storyBar(page).getByRole('button', { name: /, (new story|seen)$/ })).toHaveCount(
       0,
     );
