@@ -4,80 +4,13 @@
 // page's notifications, and while it is hidden the push layer shows them; a
 // click on either opens the inbox. A launch with ?notify=weekly_recap opens the
 // recap on Today, and a device registers once notifications are allowed.
-//
-// Headless Chromium keeps every page visible and shows no notifications, so an
-// init script fakes `document.visibilityState` and `hidden`, and puts a spy in
-// place of `Notification` that answers the permission the context was granted.
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
 import { closeBadgeCelebrations, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { habitCard, seedHabit, todayCell } from './home_helpers.ts';
-
-interface SpiedNotification {
-  title: string;
-  body: string;
-  tag: string;
-  icon: string;
-}
-
-declare global {
-  interface Window {
-    __push: {
-      hidden: boolean;
-      asked: number;
-      shown: (SpiedNotification & { click(): void })[];
-      setHidden(hidden: boolean): void;
-    };
-  }
-}
-
-function installPushSpies(): void {
-  const real = window.Notification;
-  const state: Window['__push'] = {
-    hidden: false,
-    asked: 0,
-    shown: [],
-    setHidden(hidden) {
-      state.hidden = hidden;
-      document.dispatchEvent(new Event('visibilitychange'));
-    },
-  };
-  window.__push = state;
-  const permission = () => (real?.permission === 'granted' ? 'granted' : 'denied');
-  class SpyNotification {
-    onclick: ((event: Event) => void) | null = null;
-    title: string;
-    body: string;
-    tag: string;
-    icon: string;
-    constructor(title: string, options: NotificationOptions = {}) {
-      this.title = title;
-      this.body = options.body ?? '';
-      this.tag = options.tag ?? '';
-      this.icon = options.icon ?? '';
-      state.shown.push(this);
-    }
-    static get permission(): string {
-      return permission();
-    }
-    static async requestPermission(): Promise<string> {
-      state.asked += 1;
-      return permission();
-    }
-    close(): void {}
-    click(): void {
-      this.onclick?.(new Event('click'));
-    }
-  }
-  Object.defineProperty(window, 'Notification', { value: SpyNotification, configurable: true });
-  Object.defineProperty(document, 'visibilityState', {
-    get: () => (state.hidden ? 'hidden' : 'visible'),
-    configurable: true,
-  });
-  Object.defineProperty(document, 'hidden', { get: () => state.hidden, configurable: true });
-}
+import { newPushContext, spied, streamOpened } from './push_helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -98,28 +31,11 @@ async function inject(
   expect(reply.status()).toBe(201);
 }
 
-/** Resolves once the page's push stream has opened. */
-function streamOpened(page: Page): Promise<unknown> {
-  return page.waitForResponse((r) => r.url().includes('/api/push/stream/') && r.status() === 200, {
-    // A stream refused before its device was registered retries after up to 15 s.
-    timeout: 60_000,
-  });
-}
-
-const spied = (page: Page) =>
-  page.evaluate(() =>
-    window.__push.shown.map(({ title, body, tag, icon }) => ({ title, body, tag, icon })),
-  );
-
 const tab = (page: Page, name: string) =>
   page.getByRole('navigation').getByRole('button', { name }).first();
 const bell = (page: Page) => page.getByRole('button', { name: /^Activity/ }).first();
 const inbox = (page: Page) => page.locator('[data-screen="activity"]');
 const rowOf = (page: Page, type: string) => inbox(page).locator(`[data-type="${type}"]`);
-
-async function newPushContext(context: BrowserContext): Promise<void> {
-  await context.addInitScript(installPushSpies);
-}
 
 for (const [size, viewport] of flowViewports) {
   test(`B's perfect day reaches A's inbox, A cheers, notices come shown and hidden (${size})`, async ({

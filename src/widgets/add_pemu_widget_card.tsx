@@ -8,7 +8,7 @@ import { readWidgetInviteDismissed, widgetInviteDismissedKey } from '../data/pre
 import { CapacitorAppLifecycle } from '../platform/app_lifecycle.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
-import { cssColor, violet, white, withAlpha } from '../theme.ts';
+import { black, cssColor, lerpColor, violet, white, withAlpha } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { BentoTile } from './bento_tile.tsx';
 import { PemuLiveMood, PemuLiveRig } from './pemu/pemu_live_rig.tsx';
@@ -25,6 +25,9 @@ export interface AddPemuWidgetCardProps {
   /** The app's pauses and resumes; the device's by default. */
   lifecycle?: AppLifecycle;
 }
+
+// White on the plain accent falls short of the contrast small text needs.
+const buttonViolet = lerpColor(violet, black, 0.28);
 
 const report = (what: string) => (error: unknown) => console.error(what, error);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -127,7 +130,7 @@ export function AddPemuWidgetCard({ lifecycle }: AddPemuWidgetCardProps) {
                 borderRadius: 12,
                 fontSize: 13,
                 fontWeight: 700,
-                background: busy ? undefined : cssColor(violet),
+                background: busy ? undefined : cssColor(buttonViolet),
                 color: busy ? undefined : cssColor(white),
               }}
             >
@@ -148,7 +151,7 @@ export function AddPemuWidgetCard({ lifecycle }: AddPemuWidgetCardProps) {
               onClick={() => {
                 dismiss().catch(report('Dismissing the widget card failed: '));
               }}
-              style={{ fontSize: 13, color: cssColor(palette.textSubtle) }}
+              style={{ fontSize: 13, color: cssColor(palette.textMuted) }}
             >
               Not now
             </button>
