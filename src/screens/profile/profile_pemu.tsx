@@ -82,6 +82,7 @@ function PemuBlock(props: {
       )}
       <PemuWardrobeIconButton
         accent={white}
+        onDarkGround
         onOpen={() => openPemuWardrobe(context)}
         wornCount={wardrobe.equippedIds.size}
       />

@@ -48,6 +48,25 @@ const run = (ms: number) => act(async () => vi.advanceTimersByTime(ms));
 const glowAt = (e: number) => lockerPillGlow(accent, e);
 
 describe('PemuWardrobeIconButton', () => {
+  it.each([
+    ['on its own ground, the light palette darkens the accent', false, 'rgb(184, 184, 184)'],
+    ['on a dark picture the accent stays as it is', true, 'rgb(255, 255, 255)'],
+  ])('labels %s', (_case, onDarkGround, color) => {
+    render(
+      <AppThemeProvider mode="light">
+        <PemuWardrobeIconButton
+          accent={0xffffffff}
+          onOpen={async () => {}}
+          wornCount={0}
+          onDarkGround={onDarkGround}
+        />
+      </AppThemeProvider>,
+    );
+    const label = screen.getByText('Locker');
+    const styled = label.closest<HTMLElement>('[style*="color"]')!;
+    expect(styled.style.color).toBe(color);
+  });
+
   it('reads "Locker", is announced as "Wardrobe" and shows the dot only when something is worn', () => {
     const { rerender } = render(button(0, async () => {}));
     expect(screen.getByRole('button', { name: 'Wardrobe' }).textContent).toBe('Locker');

@@ -23,6 +23,11 @@ export interface PemuWardrobeIconButtonProps {
   onOpen: () => Promise<void>;
   /** Worn slots; a dot shows when there is at least one. */
   wornCount: number;
+  /**
+   * The pill stands on a dark picture in both themes (the profile hero), where the
+   * accent reads as it is; darkening it for the light palette would grey it out.
+   */
+  onDarkGround?: boolean;
 }
 
 /** The pill's border and glow for the eased door value e (which may pass 1). */
@@ -33,7 +38,12 @@ export function lockerPillGlow(accent: Color, e: number): { border: string; shad
   };
 }
 
-export function PemuWardrobeIconButton({ accent, onOpen, wornCount }: PemuWardrobeIconButtonProps) {
+export function PemuWardrobeIconButton({
+  accent,
+  onOpen,
+  wornCount,
+  onDarkGround = false,
+}: PemuWardrobeIconButtonProps) {
   const palette = usePalette();
   const [doorCtrl] = useState(() => new AnimatedValue(0, { durationMs: lockerDoorMs }));
   const [moving, setMoving] = useState(false);
@@ -141,7 +151,11 @@ export function PemuWardrobeIconButton({ accent, onOpen, wornCount }: PemuWardro
         <span aria-hidden="true" style={{ marginLeft: 6, minWidth: 0, display: 'flex' }}>
           <FitText
             fontSize={12}
-            style={{ fontWeight: 800, letterSpacing: 0.2, color: cssColor(palette.ink(accent)) }}
+            style={{
+              fontWeight: 800,
+              letterSpacing: 0.2,
+              color: cssColor(onDarkGround ? accent : palette.ink(accent)),
+            }}
           >
             Locker
           </FitText>
