@@ -194,6 +194,10 @@ test('with notifications denied no device registers; once allowed and back, exac
   expect(devices).toEqual([]);
 
   await context.grantPermissions(['notifications']);
+  // The grant reaches a page that is already open a moment later.
+  await expect
+    .poll(() => page.evaluate(() => Notification.permission), { timeout: 10_000 })
+    .toBe('granted');
   const registered = page.waitForResponse(
     (r) => r.url().endsWith('/api/devices') && r.request().method() === 'POST',
   );
