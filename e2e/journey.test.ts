@@ -1,15 +1,24 @@
-// Two people through a week on the local server, with the server's clock and both
-// browsers' clocks pinned together: A on a phone, B on a desktop. They follow each
+// Three people sign up through the app; two of them go through a week on the local
+// server, with the server's clock and both browsers' clocks pinned together: A on a
+// phone, B on a desktop. They follow each
 // other, keep a duo, B has a perfect day that A cheers and a story of it that A
 // watches, each looks at a profile, B dresses the mascot and gets the weekly recap on
 // Monday, A unfollows B, and C signs in on A's page and sees nothing of A's.
 // Axe scans the Friends tab at both sizes, the tablet inbox and the split profile.
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { closeBadgeCelebrations, registerVerified, signInThroughUi } from './helpers.ts';
+import { closeBadgeCelebrations, signInThroughUi } from './helpers.ts';
 import type { TestAccount } from './helpers.ts';
-import { desktop, phone, toast } from './auth_helpers.ts';
+import {
+  desktop,
+  expectShell,
+  field,
+  freshEmail,
+  latestCode,
+  phone,
+  toast,
+} from './auth_helpers.ts';
 import {
   apiToken,
   bell,
@@ -39,16 +48,30 @@ import { newPushContext, pauseAndResume, spied, streamOpened } from './push_help
 
 const bHabits = ['Read', 'Stretch', 'Walk', 'Journal'];
 
-/** Registers the account with its user name, so the app knows the name from the start. */
-async function account(
-  request: Parameters<typeof registerVerified>[0],
+/**
+ * Signs up through the app's own screens (the code comes from the test outbox) and
+ * lands in the shell; the user name is then set through the API.
+ */
+async function signUp(
+  page: Page,
+  request: APIRequestContext,
   name: string,
   username: string,
 ): Promise<{ account: TestAccount; token: string }> {
-  const made = await registerVerified(request, { name });
-  const token = await apiToken(request, made);
+  const account: TestAccount = { name, email: freshEmail(username), password: 'long enough' };
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create account' }).click();
+  await page.getByRole('textbox', { name: 'Name' }).fill(name);
+  await page.getByRole('textbox', { name: 'Email' }).fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await field(page, 'Confirm password').fill(account.password);
+  await page.getByRole('button', { name: 'Create account' }).click();
+  const code = await latestCode(request, account.email, 'verify');
+  await page.getByRole('textbox', { name: 'Verification code' }).pressSequentially(code);
+  await expectShell(page);
+  const token = await apiToken(request, account);
   await setUsername(request, token, username);
-  return { account: made, token };
+  return { account, token };
 }
 
 /** Follows `username` from the user search; the button then reads "Requested". */
@@ -83,21 +106,12 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
   await setServerClock(request, friday);
 
   // Step 1 — sign-ups, and following both ways.
-  const a = await account(request, 'Ann Archer', 'ann');
-  const b = await account(request, 'Bo Brown', 'bob');
-  const c = await account(request, 'Cleo Park', 'cleo');
-  await makeHabit(request, a.token, 'Swim', [dayKey(friday)]);
-  for (const name of bHabits) await makeHabit(request, b.token, name);
-  const aBalance = await walletBalance(request, a.token);
-  expect(aBalance).toBeGreaterThan(0);
-
   await context.grantPermissions(['notifications']);
   await newPushContext(context);
   await page.setViewportSize(phone);
   await page.clock.install({ time: friday });
   await closeBadgeCelebrations(page);
-  await page.goto('/');
-  await signInThroughUi(page, a.account);
+  const a = await signUp(page, request, 'Ann Archer', 'ann');
 
   const bContext = await browser.newContext({ viewport: desktop });
   watchCsp(bContext);
@@ -108,9 +122,25 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
   const pageB = await bContext.newPage();
   await pageB.clock.install({ time: friday });
   await closeBadgeCelebrations(pageB);
+  const b = await signUp(pageB, request, 'Bo Brown', 'bob');
+
+  // C signs up in a browser of their own, and signs in on A's page at the end.
+  const cContext = await browser.newContext({ viewport: phone });
+  const pageC = await cContext.newPage();
+  await pageC.clock.install({ time: friday });
+  const c = await signUp(pageC, request, 'Cleo Park', 'cleo');
+  await cContext.close();
+
+  await makeHabit(request, a.token, 'Swim', [dayKey(friday)]);
+  for (const name of bHabits) await makeHabit(request, b.token, name);
+  const aBalance = await walletBalance(request, a.token);
+  expect(aBalance).toBeGreaterThan(0);
+  // The apps reopen with their sessions and read the user names and habits made since.
+  await page.reload();
+  await expectShell(page);
   const bStream = streamOpened(pageB);
-  await pageB.goto('/');
-  await signInThroughUi(pageB, b.account);
+  await pageB.reload();
+  await expectShell(pageB);
   await bStream;
 
   await test.step('A asks to follow B, B accepts and asks back, A accepts', async () => {
