@@ -28,11 +28,9 @@ import {
   duoCard,
   duoPage,
   feedCard,
-  habitCard,
   inbox,
   inboxRow,
   keepScreenshot,
-  makeHabit,
   pinnedFriday,
   profilePage,
   searchFor,
@@ -44,6 +42,7 @@ import {
   userRow,
   walletBalance,
 } from './journey_helpers.ts';
+import { habitCard, seedHabit } from './home_helpers.ts';
 import { newPushContext, pauseAndResume, spied, streamOpened } from './push_helpers.ts';
 
 const bHabits = ['Read', 'Stretch', 'Walk', 'Journal'];
@@ -131,8 +130,8 @@ test('A and B follow, keep a duo, cheer a perfect day and its story, and part; C
   const c = await signUp(pageC, request, 'Cleo Park', 'cleo');
   await cContext.close();
 
-  await makeHabit(request, a.token, 'Swim', [dayKey(friday)]);
-  for (const name of bHabits) await makeHabit(request, b.token, name);
+  await seedHabit(request, a.token, { name: 'Swim' }, [dayKey(friday)]);
+  for (const name of bHabits) await seedHabit(request, b.token, { name });
   const aBalance = await walletBalance(request, a.token);
   expect(aBalance).toBeGreaterThan(0);
   // The apps reopen with their sessions and read the user names and habits made since.

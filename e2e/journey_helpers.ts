@@ -4,6 +4,7 @@
 import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures.ts';
 import { settleMotion } from './home_helpers.ts';
+import { fmtLongDate } from '../src/models/day.ts';
 import type { TestAccount } from './helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -58,61 +59,17 @@ export async function setUsername(
   expect(reply.status()).toBe(200);
 }
 
-/** Makes a public habit through the API, checked in on the given days; answers its id. */
-export async function makeHabit(
-  request: APIRequestContext,
-  token: string,
-  name: string,
-  doneDays: string[] = [],
-): Promise<number> {
-  const created = await request.post('/api/habits', {
-    headers: auth(token),
-    data: { name, category: 'Health', icon: 'heart', targetDays: 3, isPublic: true },
-  });
-  expect(created.status()).toBe(201);
-  const id = ((await created.json()) as { habit: { id: number } }).habit.id;
-  for (const day of doneDays) {
-    const put = await request.put(`/api/habits/${id}/checkins/${day}`, {
-      headers: auth(token),
-      data: {},
-    });
-    expect(put.ok()).toBe(true);
-  }
-  return id;
-}
-
 export async function walletBalance(request: APIRequestContext, token: string): Promise<number> {
   const reply = await request.get('/api/pemu/wallet', { headers: auth(token) });
   expect(reply.status()).toBe(200);
   return ((await reply.json()) as { balance: number }).balance;
 }
 
-const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const months = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The day cell of a habit card for that date, whether done or not. */
 export function dayCell(card: Locator, date: Date): Locator {
-  const name = `${weekdays[date.getDay()]}, ${months[date.getMonth()]} ${date.getDate()}`;
+  const name = fmtLongDate(date);
   return card.getByRole('button', { name: new RegExp(`^${name}, `) });
 }
-
-export const habitCard = (page: Page, name: string): Locator =>
-  page.locator('[data-habit-card]').filter({
-    has: page.getByRole('button', { name, exact: true }),
-  });
 
 export const tab = (page: Page, name: string): Locator =>
   page.getByRole('navigation').getByRole('button', { name }).first();

@@ -1,14 +1,15 @@
 // The "Achievements" page: the level and XP, the streak freezes with their
 // purchase, and every badge with its progress. It shows whatever the store
 // holds and refreshes it after its first frame and on a pull.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
 import type { BadgeState, Gamification } from '../models/gamification.ts';
 import { afterNextFrame } from '../toolkit/frame_scheduler.ts';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
+import { useOwnWidth } from '../toolkit/use_width_at_least.ts';
 import { cssColor, indigo, lightIndigo } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { showBadgeSheet } from '../widgets/badge_sheet.tsx';
@@ -149,26 +150,6 @@ function AchievementsContent({ data, tablet, hero, freeze, onOpen }: ContentProp
       </p>
     </>
   );
-}
-
-/** The grid's width, from its own box. */
-function useOwnWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (box === null) return;
-    const measured = box.getBoundingClientRect().width;
-    if (measured > 0) setWidth(measured);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      // A covered page measures 0: keep the last width for when it shows again.
-      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }
 
 function BadgeGrid(props: {

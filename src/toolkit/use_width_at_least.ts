@@ -1,6 +1,6 @@
-// Whether a view's own box is at least so wide: the width it is given by its
-// parent, not the window's. The caller re-renders only when the answer flips,
-// not on every pixel of a resize.
+// A view's own box width, the width it is given by its parent and not the
+// window's: followed live, or as whether it is at least so wide, which
+// re-renders the caller only when the answer flips.
 import { useLayoutEffect, useState } from 'react';
 import type { RefObject } from 'react';
 
@@ -24,4 +24,24 @@ export function useWidthAtLeast(ref: RefObject<HTMLElement | null>, min: number)
     return () => observer.disconnect();
   }, [ref, min]);
   return atLeast;
+}
+
+/** The element's own width, followed live; a hidden view keeps its last width. */
+export function useOwnWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (box === null) return;
+    const measured = box.getBoundingClientRect().width;
+    if (measured > 0) setWidth(measured);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      // A covered page measures 0: keep the last width for when it shows again.
+      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

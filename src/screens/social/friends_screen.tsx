@@ -3,15 +3,8 @@
 // card and the feed of the users the signed-in user follows. It keeps the last
 // good feed for its whole life; the shell asks it to reload when the user
 // switches to it.
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import type { ReactNode, Ref, RefObject } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { ApiException } from '../../api/api_client.ts';
 import { useAppScope } from '../../data/app_scope.tsx';
 import { AuthStatus } from '../../data/auth_controller.ts';
@@ -21,7 +14,7 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh.tsx';
 import { useNotifier } from '../../toolkit/use_notifier.ts';
-import { useWidthAtLeast } from '../../toolkit/use_width_at_least.ts';
+import { useOwnWidth, useWidthAtLeast } from '../../toolkit/use_width_at_least.ts';
 import { cssColor, lightIndigo } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { FriendsHeaderBanner } from '../../widgets/friends_header_banner.tsx';
@@ -53,25 +46,6 @@ import { openUserSearch } from './user_search_screen.tsx';
 export const threeColumnWidth = 1050;
 
 const noEntries: readonly FeedEntry[] = Object.freeze([]);
-
-/** The element's own width, followed live; a hidden tab keeps its last width. */
-function useOwnWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (box === null) return;
-    const first = box.getBoundingClientRect().width;
-    if (first > 0) setWidth(first);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (entry !== undefined && entry.contentRect.width > 0) setWidth(entry.contentRect.width);
-    });
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
 
 export function FriendsScreen({ ref }: { ref?: Ref<FriendsTabHandle> }) {
   const { auth, stories } = useAppScope();
