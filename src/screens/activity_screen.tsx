@@ -18,10 +18,11 @@ import { cssColor, indigo, lightIndigo, white } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { activityIcon, CheerButton } from '../widgets/activity_widgets.tsx';
 import { usePalette } from '../widgets/app_theme.tsx';
-import { Avatar, BentoTile, IconBadge } from '../widgets/bento_tile.tsx';
+import { Avatar, BentoTile } from '../widgets/bento_tile.tsx';
 import { CircleIconButton } from '../widgets/circle_icon_button.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
+import { EmptyTile } from '../widgets/empty_tile.tsx';
 import { PemuImage, pemuMoodForNotification } from '../widgets/pemu/pemu.tsx';
 import { isTablet, pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { ActivitySide } from './activity_side.tsx';
@@ -339,28 +340,5 @@ function TypeBadge({ icon, color, ring }: { icon: IconRef; color: Color; ring: C
     >
       <Icon icon={icon} size={12} color={cssColor(white)} />
     </span>
-  );
-}
-
-function EmptyTile({ icon, title, text }: { icon: IconRef; title: string; text: string }) {
-  const palette = usePalette();
-  return (
-    <BentoTile padding="28px 22px">
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          textAlign: 'center',
-        }}
-      >
-        <IconBadge icon={icon} color={lightIndigo} size={56} />
-        <h2 style={{ margin: '4px 0 0', fontSize: 18, fontWeight: 800 }}>{title}</h2>
-        <p style={{ margin: 0, fontSize: 13.5, color: cssColor(palette.textMuted), maxWidth: 420 }}>
-          {text}
-        </p>
-      </div>
-    </BentoTile>
   );
 }

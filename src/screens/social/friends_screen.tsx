@@ -25,6 +25,7 @@ import {
   useScreenWidth,
 } from '../../widgets/responsive_layout.tsx';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
+import { EmptyTile } from '../../widgets/empty_tile.tsx';
 import { StoryBar } from '../../widgets/story_bar.tsx';
 import { openDuoScreen } from '../duo/open_duo.tsx';
 import type { FriendsTabHandle } from '../main_shell.tsx';
@@ -32,13 +33,7 @@ import { openProfileScreen } from '../profile_screen.tsx';
 import { showShareSheet } from '../share_sheet.tsx';
 import { DuoCard } from './friends_duo_card.tsx';
 import { FeedCard } from './friends_feed_card.tsx';
-import {
-  EmptyTile,
-  FollowingHeading,
-  FriendsHeader,
-  RequestsCard,
-  SearchTile,
-} from './friends_sections.tsx';
+import { FollowingHeading, FriendsHeader, RequestsCard, SearchTile } from './friends_sections.tsx';
 import { openRequests } from './requests_screen.tsx';
 import { openUserSearch } from './user_search_screen.tsx';
 

@@ -1,12 +1,10 @@
 // The Friends tab's smaller pieces: the header row, the search tile, the
-// follow-requests card, the "Following" heading and the empty tile.
-import { cssColor, lightIndigo, rose, violet, white } from '../../theme.ts';
+// follow-requests card and the "Following" heading.
+import { cssColor, rose, violet, white } from '../../theme.ts';
 import { ActivityBell } from '../../widgets/activity_widgets.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
-import type { IconRef } from '../../widgets/icons.tsx';
-import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { requestsLine } from './friends_rules.ts';
 
 export function FriendsHeader({ onFindPeople }: { onFindPeople: () => void }) {
@@ -121,46 +119,5 @@ export function FollowingHeading({ count }: { count: number }) {
         {count}
       </span>
     </div>
-  );
-}
-
-export function EmptyTile(props: {
-  icon: IconRef;
-  title: string;
-  text: string;
-  action: { label: string; onPressed: () => void };
-}) {
-  const palette = usePalette();
-  return (
-    <BentoTile padding="28px 22px">
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 10,
-          textAlign: 'center',
-        }}
-      >
-        <IconBadge icon={props.icon} color={lightIndigo} size={56} />
-        <h2 style={{ margin: '4px 0 0', fontSize: 18, fontWeight: 800 }}>{props.title}</h2>
-        <p style={{ margin: 0, fontSize: 13.5, color: cssColor(palette.textMuted), maxWidth: 420 }}>
-          {props.text}
-        </p>
-        <button
-          type="button"
-          className="nv-filled-button"
-          onClick={props.action.onPressed}
-          style={{
-            width: 'auto',
-            minHeight: 46,
-            marginTop: 6,
-            background: cssColor(filledIndigo),
-          }}
-        >
-          {props.action.label}
-        </button>
-      </div>
-    </BentoTile>
   );
 }
