@@ -131,6 +131,11 @@ function sharedOpener(open: () => Promise<Preferences>): () => Promise<Preferenc
 export async function main(host: HTMLElement, platform: StartPlatform): Promise<Root> {
   // 1. The view binding.
   const root = createRoot(host);
+  // The splash gives way to the shell or sign-in once the session restore decides.
+  let sessionDecided = () => {};
+  const firstViewDrawn = new Promise<void>((resolve) => (sessionDecided = resolve)).then(() =>
+    afterNextFrame(),
+  );
   // The services read their switches and outfit from the same store the rest gets.
   const openPreferences = sharedOpener(platform.openPreferences);
 
@@ -215,9 +220,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     afterNextFrame: () => afterNextFrame(),
     updates: {
       afterStart: () => {
-        void preloadOnDemand();
-        void updateSteps
-          .load()
+        // Neither is needed for the first view: their code is fetched once it is drawn.
+        void firstViewDrawn.then(() => preloadOnDemand());
+        void firstViewDrawn
+          .then(() => updateSteps.load())
           .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
           .catch(logUpdateFailure);
       },
@@ -250,6 +256,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     await auth.init();
   } catch (error) {
     console.error('The saved session could not be restored: ', error);
+  } finally {
+    sessionDecided();
   }
   return root;
 }
