@@ -20,7 +20,7 @@ import { startTestServer } from '../server/testing/server_testing.ts';
 import { addDays, dateOnly } from '../src/models/day.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
-import { registerAccount, signIn } from './app_session.ts';
+import { markBadgesSeen, registerAccount, signIn } from './app_session.ts';
 import type { Account } from './app_session.ts';
 
 const STARTS = 10;
@@ -41,7 +41,7 @@ function figures(times: number[]): string {
   return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted.at(-1)!)}`;
 }
 
-/** A verified account whose habits and check-ins go straight into the database. */
+/** A verified account whose habits and check-ins go straight into the database, its badges seen. */
 async function seedUser(server: RunningServer): Promise<Account> {
   const account = await registerAccount(server, 'bench@example.test');
   seedHabits(
@@ -50,6 +50,7 @@ async function seedUser(server: RunningServer): Promise<Account> {
     habitFixture(dateOnly(new Date())),
     addDays(dateOnly(new Date()), -DAYS),
   );
+  await markBadgesSeen(server, account);
   return account;
 }
 
