@@ -6,7 +6,10 @@
 // run of ticking and tab switching against its first minute.
 //
 // npm run bench:app; BENCH_APP_MINUTES sets the soak's length (5 by default;
-// 0.5 makes a quick run).
+// 0.5 makes a quick run). BENCH_APP_PROFILE=1 adds a CPU profile of one more start:
+// the functions with the most time of their own, and the profile kept in
+// bench-start.cpuprofile for the browser's DevTools. It builds without minifying, so
+// that the functions keep their names: compare its figures only with profiled runs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { basename, join, resolve } from 'node:path';
@@ -20,7 +23,8 @@ import { startTestServer } from '../server/testing/server_testing.ts';
 import { addDays, dateOnly } from '../src/models/day.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
-import { registerAccount, signIn } from './app_session.ts';
+import { markBadgesSeen, registerAccount, signIn } from './app_session.ts';
+import { profiled, saveProfile, topSelfTime } from './app_profile.ts';
 import type { Account } from './app_session.ts';
 
 const STARTS = 10;
@@ -41,7 +45,7 @@ function figures(times: number[]): string {
   return `median ${f(percentile(sorted, 50))}, p95 ${f(percentile(sorted, 95))}, max ${f(sorted.at(-1)!)}`;
 }
 
-/** A verified account whose habits and check-ins go straight into the database. */
+/** A verified account whose habits and check-ins go straight into the database, its badges seen. */
 async function seedUser(server: RunningServer): Promise<Account> {
   const account = await registerAccount(server, 'bench@example.test');
   seedHabits(
@@ -50,6 +54,7 @@ async function seedUser(server: RunningServer): Promise<Account> {
     habitFixture(dateOnly(new Date())),
     addDays(dateOnly(new Date()), -DAYS),
   );
+  await markBadgesSeen(server, account);
   return account;
 }
 
@@ -221,7 +226,12 @@ export async function run(): Promise<void> {
   const debug = process.env.BENCH_DEBUG === '1';
   const dist = resolve('dist');
   // Always built afresh, so the figures are those of the code as it is.
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
+  const profiling = process.env.BENCH_APP_PROFILE === '1';
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'warn',
+    ...(profiling ? { build: { minify: false } } : {}),
+  });
   const server = await startTestServer({ staticDir: dist });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -262,6 +272,12 @@ export async function run(): Promise<void> {
         `the longest of each: ${longest.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
         `(aim: none over 50 ms but the list reply's one parse)`,
     );
+    if (profiling) {
+      const profile = await profiled(cdp, async () => void (await timedStart(page)));
+      saveProfile(profile, 'bench-start.cpuprofile');
+      console.log(`one more start, profiled: the most time of their own (bench-start.cpuprofile)`);
+      for (const line of topSelfTime(profile, 25)) console.log(line);
+    }
     const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
     console.log(
       `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s) (aim: at most 150 KiB)`,

@@ -38,6 +38,28 @@ export async function registerAccount(server: RunningServer, email: string): Pro
   return { id, ...fields };
 }
 
+/**
+ * Marks every badge the server reports as new as seen: seeded history is not news, and
+ * a celebration left open would greet every start and cover the cards.
+ */
+export async function markBadgesSeen(server: RunningServer, account: Account): Promise<void> {
+  const { token } = (await postJson(server, '/auth/login', {
+    email: account.email,
+    password: account.password,
+  })) as { token: string };
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const reply = await fetch(`${server.url}/api/gamification`, { headers });
+  if (!reply.ok) throw new Error(`/gamification answered ${reply.status}`);
+  const keys = ((await reply.json()) as { newlyEarned: string[] }).newlyEarned;
+  if (keys.length === 0) return;
+  const seen = await fetch(`${server.url}/api/gamification/seen`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ keys }),
+  });
+  if (!seen.ok) throw new Error(`/gamification/seen answered ${seen.status}`);
+}
+
 /** Signs in through the sign-in form and waits for the first habit card. */
 export async function signIn(page: Page, account: Account): Promise<void> {
   const form = page.getByRole('form', { name: 'Sign in' });

@@ -34,7 +34,6 @@ import { createBrowserSecureStore } from './platform/secure_store.ts';
 import { WebPushMessaging, browserWebPushEnvironment } from './platform/web_push.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { AchievementsScreen } from './screens/lazy_screens.tsx';
-import { activityShellActions } from './screens/activity_screen.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { winCardBadgeSharing } from './screens/win_card_share.ts';
@@ -98,6 +97,8 @@ const cheerPopup = onDemand(() => import('./widgets/pemu/pemu_cheer_dialog.tsx')
 // A celebration waits for the next frame anyway: its view is loaded then.
 const badgeCelebration = onDemand(() => import('./widgets/badge_celebration.tsx'));
 const profileScreen = onDemand(() => import('./screens/profile_screen.tsx'));
+// The inbox pulls in the social pages and the profile: none is on a first view.
+const activityScreen = onDemand(() => import('./screens/activity_screen.tsx'));
 
 // The update check runs after start and on resumes: its code is loaded then.
 const updateSteps = onDemand(() => import('./update_steps.ts'));
@@ -130,6 +131,11 @@ function sharedOpener(open: () => Promise<Preferences>): () => Promise<Preferenc
 export async function main(host: HTMLElement, platform: StartPlatform): Promise<Root> {
   // 1. The view binding.
   const root = createRoot(host);
+  // The splash gives way to the shell or sign-in once the session restore decides.
+  let sessionDecided = () => {};
+  const firstViewDrawn = new Promise<void>((resolve) => (sessionDecided = resolve)).then(() =>
+    afterNextFrame(),
+  );
   // The services read their switches and outfit from the same store the rest gets.
   const openPreferences = sharedOpener(platform.openPreferences);
 
@@ -177,7 +183,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     },
     openProfile: (navigator, username) =>
       void profileScreen.load().then((page) => page.openProfileScreen(navigator, username)),
-    ...activityShellActions(),
+    openActivityInbox: (navigator) =>
+      void activityScreen
+        .load()
+        .then((inbox) => inbox.activityShellActions().openActivityInbox(navigator)),
     openDuo: (navigator) => void duoScreen.load().then((duo) => duo.openDuoScreen(navigator)),
     showPemuCheerPopup: (navigator, name) =>
       cheerPopup.load().then((popup) => popup.showPemuCheerPopup({ navigator }, name)),
@@ -211,9 +220,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     afterNextFrame: () => afterNextFrame(),
     updates: {
       afterStart: () => {
-        void preloadOnDemand();
-        void updateSteps
-          .load()
+        // Neither is needed for the first view: their code is fetched once it is drawn.
+        void firstViewDrawn.then(() => preloadOnDemand());
+        void firstViewDrawn
+          .then(() => updateSteps.load())
           .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
           .catch(logUpdateFailure);
       },
@@ -246,6 +256,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     await auth.init();
   } catch (error) {
     console.error('The saved session could not be restored: ', error);
+  } finally {
+    sessionDecided();
   }
   return root;
 }

@@ -59,6 +59,7 @@ import rMilitaryTechFill from '@material-symbols/svg-400/rounded/military_tech-f
 import rCelebrationFill from '@material-symbols/svg-400/rounded/celebration-fill.svg?paths';
 import rNotificationsFill from '@material-symbols/svg-400/rounded/notifications-fill.svg?paths';
 import oNotifications from '@material-symbols/svg-400/outlined/notifications.svg?paths';
+import rNotificationsActiveFill from '@material-symbols/svg-400/rounded/notifications_active-fill.svg?paths';
 import type { IconName } from './icon_glyphs.ts';
 
 type Styles = Partial<Record<IconName, readonly string[]>>;
@@ -120,6 +121,9 @@ export const firstRounded = {
   military_tech: rMilitaryTechFill,
   celebration: rCelebrationFill,
   notifications: rNotificationsFill,
+  // The header's bell, with and without unread news.
+  notifications_none: oNotifications,
+  notifications_active: rNotificationsActiveFill,
   auto_awesome: sparkles,
 } satisfies Styles;
 

@@ -3,6 +3,7 @@
 // phones, a grid on tablets) or what stands in for them: a spinner while the
 // first load runs, a tile when it failed, and the empty states.
 import type { ReactNode } from 'react';
+import { useProgressiveCount } from '../../toolkit/use_progressive_count.ts';
 import { categoryFor, cssColor, indigo, lightIndigo, white } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
@@ -224,7 +225,15 @@ export interface HabitSectionProps<T> {
   onRetry: () => void;
 }
 
+// A card out of view is neither laid out nor painted; it keeps the height it last had.
+const cardSlot = { contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' } as const;
+
 export function HabitSection<T>(props: HabitSectionProps<T>) {
+  // Years of habits draw a few cards at first and the rest over the next frames.
+  // A grid draws whole rows, so no cell stands empty while the rest come.
+  const columns = Math.max(1, props.columns);
+  const drawn = Math.ceil(useProgressiveCount(props.shown.length) / columns) * columns;
+  const shown = drawn >= props.shown.length ? props.shown : props.shown.slice(0, drawn);
   if (!props.loaded) {
     if (props.error === null) {
       return (
@@ -270,8 +279,10 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
   if (props.columns <= 1) {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {props.shown.map((item) => (
-          <div key={props.keyOf(item)}>{props.card(item)}</div>
+        {shown.map((item) => (
+          <div key={props.keyOf(item)} style={cardSlot}>
+            {props.card(item)}
+          </div>
         ))}
       </div>
     );
@@ -287,13 +298,13 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
         alignItems: 'start',
       }}
     >
-      {gridRows(props.shown, props.columns)
+      {gridRows(shown, props.columns)
         .flat()
         .map((item, i) =>
           item === null ? (
             <div key={`empty-${i}`} data-empty-cell="" aria-hidden="true" />
           ) : (
-            <div key={props.keyOf(item)} style={{ minWidth: 0 }}>
+            <div key={props.keyOf(item)} style={{ ...cardSlot, minWidth: 0 }}>
               {props.card(item)}
             </div>
           ),

@@ -1,0 +1,66 @@
+// A long list drawn a batch at a time: the first few items at once, the rest
+// added after each drawn frame in batches sized so that drawing one takes
+// about a time budget, so that no single task draws hundreds of items.
+import { useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from './frame_scheduler.ts';
+
+export interface ProgressiveOptions {
+  /** Items drawn at once. */
+  first?: number;
+  /** How long drawing one batch may take, in milliseconds. */
+  budgetMs?: number;
+  /** Resolves when the next batch may be drawn. */
+  next?: () => Promise<void>;
+  now?: () => number;
+}
+
+const largestBatch = 64;
+const performanceNow = () => performance.now();
+
+/**
+ * The size of the next batch after one of `size` items took `tookMs`: scaled
+ * toward the budget, at most doubled at a time, never below one item.
+ */
+export function nextBatchSize(size: number, tookMs: number, budgetMs: number): number {
+  const scaled = Math.floor((size * budgetMs) / Math.max(tookMs, 0.5));
+  return Math.max(1, Math.min(scaled, size * 2, largestBatch));
+}
+
+/** After the next drawn frame; while the page is hidden, it draws none, so after a macrotask. */
+function nextDrawing(): Promise<void> {
+  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return afterNextFrame();
+}
+
+/**
+ * How many of `total` items to draw now; grows batch by batch until it reaches
+ * `total`, and again from there when `total` grows. `next` and `now` must be
+ * stable functions.
+ */
+export function useProgressiveCount(total: number, options: ProgressiveOptions = {}): number {
+  const { first = 6, budgetMs = 16, next = nextDrawing, now = performanceNow } = options;
+  const [limit, setLimit] = useState(first);
+  const batch = useRef({ size: first, startedAt: -1 });
+
+  useLayoutEffect(() => {
+    const step = batch.current;
+    if (step.startedAt >= 0) {
+      step.size = nextBatchSize(step.size, now() - step.startedAt, budgetMs);
+      step.startedAt = -1;
+    }
+    if (limit >= total) return;
+    let current = true;
+    void next().then(() => {
+      if (!current) return;
+      step.startedAt = now();
+      setLimit((shown) => shown + step.size);
+    });
+    return () => {
+      current = false;
+    };
+  }, [limit, total, budgetMs, next, now]);
+
+  return Math.min(limit, total);
+}
