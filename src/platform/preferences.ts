@@ -252,7 +252,11 @@ export class IndexedDbPreferencesBackend implements PreferencesBackend {
     const run = (db: IDBDatabase) => {
       const tx = db.transaction(valuesStore, 'readwrite', { durability: 'relaxed' });
       change(tx.objectStore(valuesStore));
-      return done(tx);
+      const committed = done(tx);
+      // Committed now rather than when the task ends, so a page closed or reloaded
+      // right after a change still keeps it.
+      tx.commit();
+      return committed;
     };
     if (this._opened !== null) {
       try {
