@@ -26,6 +26,7 @@ import { seedHabits } from './habits_seed.ts';
 import { markBadgesSeen, registerAccount, signIn } from './app_session.ts';
 import { profiled, saveProfile, topSelfTime } from './app_profile.ts';
 import type { Account } from './app_session.ts';
+import { percentile } from './bench_kit.ts';
 
 const STARTS = 10;
 const TICKS = 50;
@@ -34,10 +35,6 @@ const CPU_SLOWDOWN = 4;
 const CARDS = 4;
 const soakMinutes = Number(process.env.BENCH_APP_MINUTES ?? '5');
 const viewport = { width: 390, height: 844 };
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function figures(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);

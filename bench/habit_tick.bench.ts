@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium.ts';
 import { startTestServer } from '../server/testing/server_testing.ts';
+import { percentile } from './bench_kit.ts';
 
 const RUNS = 200;
 
@@ -18,10 +19,6 @@ interface TickTiming {
   wall: number;
   draws: number;
   commits: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function figures(times: number[]): string {

@@ -18,6 +18,7 @@ import { issueToken } from '../server/core/sessions.ts';
 import { addDays, dateOnly, dayKey } from '../src/models/day.ts';
 import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
+import { percentile } from './bench_kit.ts';
 
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? '20');
 const CLIENTS = Math.max(1, Number(process.env.BENCH_LOAD_CLIENTS ?? '50'));
@@ -96,10 +97,6 @@ function request(
     req.on('error', fail);
     req.end(body);
   });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 export async function run(): Promise<void> {

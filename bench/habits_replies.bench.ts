@@ -10,13 +10,10 @@ import { createTestUser, startTestServer } from '../server/testing/server_testin
 import { addDays, dateOnly, dayKey } from '../src/models/day.ts';
 import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
+import { percentile } from './bench_kit.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_REPLY_RUNS ?? '20'));
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function figures(times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);

@@ -1,19 +1,10 @@
 // The live mascot in headless Chromium: one frame (rig step and paint) at
 // 336 × 324 device pixels wearing ten items, and the 320 × 320 widget picture.
 // Aims: frame p95 < 2 ms, picture p95 < 30 ms.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium.ts';
-import { startTestServer } from '../server/testing/server_testing.ts';
+import { onTestPage, percentile } from './bench_kit.ts';
 
 const FRAMES = 600;
 const PICTURES = 40;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -23,18 +14,7 @@ function report(name: string, times: number[]): void {
 }
 
 export async function run(): Promise<void> {
-  const pages = resolve('dist-e2e');
-  if (!existsSync(resolve(pages, 'e2e/pages/pemu.html'))) {
-    await build({ configFile: resolve('vite.e2e.config.ts'), logLevel: 'warn' });
-  }
-  const server = await startTestServer({ staticDir: pages });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
-    await page.goto(`${server.url}/e2e/pages/pemu.html?bench`);
+  await onTestPage('/e2e/pages/pemu.html?bench', async (page) => {
     await page.waitForFunction(() => window.__pemuBench !== undefined);
     // Warm up the JIT and the canvas before measuring.
     await page.evaluate(() => window.__pemuBench!.frame(200, true));
@@ -46,8 +26,5 @@ export async function run(): Promise<void> {
     report('frame, rig step + paint recorded (336×324, 10 items)', recorded);
     report('frame, rig step + paint rasterized (336×324, 10 items)', rasterized);
     report('renderToPngBytes 320×320 (worn loadout)', pictures);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,22 +1,14 @@
 // Win cards: paint plus PNG encoding of each card at 1080 × 1920, in headless
 // Chromium (the capture a share awaits) and under @napi-rs/canvas. Aim: under
 // 250 ms in Chromium, so a share starts while the tap's user activation lasts.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build, createServer } from 'vite';
-import { chromiumPath } from '../e2e/chromium.ts';
-import { startTestServer } from '../server/testing/server_testing.ts';
+import { createServer } from 'vite';
 import type * as KitModule from '../src/widgets/win_card_testing.ts';
 import type * as CardsModule from '../src/widgets/win_card.ts';
 import type * as BadgesModule from '../src/models/gamification.ts';
 import type * as FixturesModule from '../src/models/gamification_testing.ts';
+import { onTestPage, percentile } from './bench_kit.ts';
 
 const RUNS = 20;
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function report(name: string, times: number[]): void {
   const sorted = [...times].sort((a, b) => a - b);
@@ -26,26 +18,12 @@ function report(name: string, times: number[]): void {
 }
 
 async function inChromium(): Promise<void> {
-  const pages = resolve('dist-e2e');
-  if (!existsSync(resolve(pages, 'e2e/pages/win_card.html'))) {
-    await build({ configFile: resolve('vite.e2e.config.ts'), logLevel: 'warn' });
-  }
-  const server = await startTestServer({ staticDir: pages });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
-    await page.goto(`${server.url}/e2e/pages/win_card.html`);
+  await onTestPage('/e2e/pages/win_card.html', async (page) => {
     await page.waitForFunction(() => window.__winCardBench !== undefined);
     await page.evaluate(() => window.__winCardBench!.run(3));
     const times = await page.evaluate((n) => window.__winCardBench!.run(n), RUNS);
     for (const [name, list] of Object.entries(times)) report(`Chromium ${name}`, list);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 async function inNode(): Promise<void> {
