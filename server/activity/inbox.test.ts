@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
+import { expectSessionNeeded } from '../testing/api_testing.ts';
 import { startTestServer } from '../testing/server_testing.ts';
 import { setClock } from '../testing/accounts_testing.ts';
 import { call, socialUser, type SocialUser } from '../testing/social_testing.ts';
@@ -25,12 +26,7 @@ describe('sessions and bodies', () => {
     ['POST', '/devices'],
     ['DELETE', '/devices'],
   ])('%s %s needs a live session', async (method, path) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const body = method === 'GET' ? undefined : {};
-      const reply = await call(server, method, path, { token, body });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error.code).toBe('UNAUTHORIZED');
-    }
+    await expectSessionNeeded(server, method, path, method === 'GET' ? undefined : {});
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
+import { expectSessionNeeded } from '../testing/api_testing.ts';
 import { startTestServer } from '../testing/server_testing.ts';
 import { jpegBytes, setClock } from '../testing/accounts_testing.ts';
 import { createHabit, items } from '../testing/habits_testing.ts';
@@ -54,12 +55,7 @@ describe('sessions and bodies', () => {
     ['POST', '/duo/rescue'],
     ['DELETE', '/duo'],
   ])('%s %s needs a live session', async (method, path) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const body = method === 'GET' ? undefined : {};
-      const reply = await call(server, method, path, { token, body });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error.code).toBe('UNAUTHORIZED');
-    }
+    await expectSessionNeeded(server, method, path, method === 'GET' ? undefined : {});
   });
 
   it.each(['invite', 'accept', 'nudge', 'rescue'])(

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
 import { insertUser } from '../accounts/store.ts';
+import { expectSessionNeeded } from '../testing/api_testing.ts';
 import { startTestServer } from '../testing/server_testing.ts';
 import {
   acceptRequest,
@@ -33,11 +34,7 @@ describe('sessions and names', () => {
     ['GET', '/users/username-available?u=abc'],
     ['GET', '/feed'],
   ])('%s %s needs a live session', async (method, path) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const reply = await call(server, method, path, { token });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error.code).toBe('UNAUTHORIZED');
-    }
+    await expectSessionNeeded(server, method, path);
   });
 
   it('lets anyone read the lists of a public user, but refuses a dead token', async () => {

@@ -2,6 +2,7 @@ import http from 'node:http';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
+import { expectSessionNeeded } from '../testing/api_testing.ts';
 import { startTestServer } from '../testing/server_testing.ts';
 import { advanceClock, jpegBytes, setClock } from '../testing/accounts_testing.ts';
 import { holdBody, httpCall } from '../testing/http_testing.ts';
@@ -198,11 +199,7 @@ describe('who may do what with a story', () => {
     ['DELETE', storyPath('0'.repeat(32))],
     ['GET', storyPath('0'.repeat(32), '/viewers')],
   ])('%s %s needs a live session', async (method, path) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const reply = await call(server, method, path, { token });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error.code).toBe('UNAUTHORIZED');
-    }
+    await expectSessionNeeded(server, method, path);
   });
 });
 

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
 
 export interface Reply {
@@ -39,4 +40,18 @@ export async function call(
   const res = await fetch(`${server.url}/api${path}`, { method, headers, body });
   const text = await res.text();
   return { status: res.status, body: text.length > 0 ? JSON.parse(text) : null };
+}
+
+/** Without a token, and with one that is no session, the route answers 401 "UNAUTHORIZED". */
+export async function expectSessionNeeded(
+  server: RunningServer,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<void> {
+  for (const token of [undefined, 'not-a-token']) {
+    const reply = await call(server, method, path, { token, body });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error.code).toBe('UNAUTHORIZED');
+  }
 }

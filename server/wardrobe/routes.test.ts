@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../core/app.ts';
+import { expectSessionNeeded } from '../testing/api_testing.ts';
 import { createTestUser, startTestServer } from '../testing/server_testing.ts';
 import { holdBody } from '../testing/http_testing.ts';
 import { setClock } from '../testing/accounts_testing.ts';
@@ -300,11 +301,6 @@ describe('coins, shop, box and outfit', () => {
     ['POST', '/pemu/box/open'],
     ['PUT', '/pemu/loadout'],
   ])('needs a session for %s %s', async (method, path) => {
-    for (const token of [undefined, 'not-a-token']) {
-      const body = method === 'GET' ? undefined : {};
-      const reply = await call(server, method, path, { token, body });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error.code).toBe('UNAUTHORIZED');
-    }
+    await expectSessionNeeded(server, method, path, method === 'GET' ? undefined : {});
   });
 });
