@@ -26,6 +26,7 @@ import {
 } from './profile/profile_rules.ts';
 import { brandGradient, filledStyle, outlinedStyle } from './profile/profile_sections.tsx';
 import { ProfileSwitch } from './profile/profile_switch.tsx';
+import { oneLine } from '../widgets/one_line.ts';
 
 export interface ShareSheetArgs {
   navigator?: NavigatorState;
@@ -46,13 +47,6 @@ export async function showShareSheet(args: ShareSheetArgs): Promise<void> {
     label: args.isSelf ? 'Share your progress' : 'Share profile',
   });
 }
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
 
 export const qrSide = 112;
 

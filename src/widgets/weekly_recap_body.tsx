@@ -13,6 +13,7 @@ import type { IconName } from './icons.tsx';
 import { PemuLiveRig } from './pemu/pemu_live_rig.tsx';
 import { winCardUser } from './win_card.ts';
 import { recapFigures, recapGreen, weeklyCard } from './weekly_recap.ts';
+import { oneLine } from './one_line.ts';
 
 // The button's violet, a step deeper so its white label reads at 4.5 : 1.
 const buttonViolet = 0xff7c3aed;
@@ -114,12 +115,6 @@ export function WeeklyRecapSheet({ route, navigator }: WeeklyRecapProps) {
 function Stat(props: { icon: IconName; color: Color; value: string; label: string }) {
   const palette = usePalette();
   const { color } = props;
-  const oneLine = {
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    minWidth: 0,
-  } as const;
   return (
     <div
       data-stat={props.label}

@@ -15,6 +15,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { Avatar } from '../../widgets/bento_tile.tsx';
 import { showResponsiveModalSheet } from '../../widgets/responsive_layout.tsx';
 import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
+import { oneLine } from '../../widgets/one_line.ts';
 
 /** The people of `following` who are also among `followers`, in the following order. */
 export async function mutualFriends(social: SocialApi, username: string): Promise<UserCard[]> {
@@ -35,13 +36,6 @@ export async function pickDuoFriend(navigator: NavigatorState): Promise<string |
   });
   return picked ?? null;
 }
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
 
 export function FriendPicker({ route }: { route: RouteHandle<string> }) {
   const { auth } = useAppScope();

@@ -19,6 +19,7 @@ import {
   rescueNote,
   statusLine,
 } from './duo_rules.ts';
+import { oneLine } from '../../widgets/one_line.ts';
 
 export interface DuoActions {
   busy: boolean;
@@ -28,13 +29,6 @@ export interface DuoActions {
 }
 
 const noOutfit: PemuLoadout = new Map();
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
 
 /** The hub's items, one under another, in their fixed order. */
 export function DuoHub({ status, actions }: { status: DuoStatus; actions: DuoActions }) {

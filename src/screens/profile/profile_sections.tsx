@@ -18,15 +18,9 @@ import { filledIndigo } from '../../widgets/social/social_colors.ts';
 import { followersWord, joinedText } from './profile_rules.ts';
 import { ProfilePemu } from './profile_pemu.tsx';
 import { useProfileSlots } from './profile_slots.tsx';
+import { oneLine } from '../../widgets/one_line.ts';
 
 export const brandGradient = 'linear-gradient(135deg, #4f46e5, #7c3aed)';
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
 
 export function ProfileTopBar(props: {
   title: string;

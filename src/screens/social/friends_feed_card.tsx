@@ -10,13 +10,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import { ProgressRing } from '../../widgets/progress_ring.tsx';
 import { spawnRipple } from '../../toolkit/ink_well.tsx';
 import { feedBar, feedRingValue, feedSummaryLine } from './friends_rules.ts';
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
+import { oneLine } from '../../widgets/one_line.ts';
 
 const whoButton = {
   display: 'flex',

@@ -41,13 +41,7 @@ import {
   readOnlyDayLook,
   weekChangeText,
 } from './progress_rules.ts';
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
+import { oneLine } from '../one_line.ts';
 
 // ---- ProgressBento ----
 

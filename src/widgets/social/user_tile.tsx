@@ -8,19 +8,13 @@ import { usePalette } from '../app_theme.tsx';
 import { Avatar, BentoTile } from '../bento_tile.tsx';
 import { Icon } from '../icons.tsx';
 import { InkWell } from '../../toolkit/ink_well.tsx';
+import { oneLine } from '../one_line.ts';
 
 export interface UserTileProps {
   user: UserCard;
   trailing: ReactNode;
   onTap?: () => void;
 }
-
-const oneLine = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-} as const;
 
 export function UserTile({ user, trailing, onTap }: UserTileProps) {
   const palette = usePalette();
