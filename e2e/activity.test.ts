@@ -7,7 +7,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { closeBadgeCelebrations, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import {
+  closeBadgeCelebrations,
+  registerVerified,
+  signedIn,
+  signInThroughUi,
+  tab,
+} from './helpers.ts';
 import { flowViewports, phone, settle } from './auth_helpers.ts';
 import { habitCard, seedHabit, todayCell } from './home_helpers.ts';
 import { newPushContext, spied, streamOpened } from './push_helpers.ts';
@@ -31,8 +37,6 @@ async function inject(
   expect(reply.status()).toBe(201);
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 const bell = (page: Page) => page.getByRole('button', { name: /^Activity/ }).first();
 const inbox = (page: Page) => page.locator('[data-screen="activity"]');
 const rowOf = (page: Page, type: string) => inbox(page).locator(`[data-type="${type}"]`);

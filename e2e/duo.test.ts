@@ -6,8 +6,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { closeBadgeCelebrations, registerVerified, signInThroughUi } from './helpers.ts';
-import type { TestAccount } from './helpers.ts';
+import {
+  apiToken,
+  closeBadgeCelebrations,
+  registerVerified,
+  signInThroughUi,
+  tab,
+} from './helpers.ts';
 import { flowViewports, toast } from './auth_helpers.ts';
 import { seedHabit } from './home_helpers.ts';
 
@@ -72,14 +77,6 @@ async function signedInAt(
   return signInThroughUi(page, account);
 }
 
-async function apiToken(request: APIRequestContext, account: TestAccount): Promise<string> {
-  const login = await request.post('/api/auth/login', {
-    data: { email: account.email, password: account.password },
-  });
-  expect(login.status()).toBe(200);
-  return ((await login.json()) as { token: string }).token;
-}
-
 /** The page goes to the background and comes back, as when the user returns to the app. */
 async function pauseAndResume(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -94,8 +91,6 @@ async function pauseAndResume(page: Page): Promise<void> {
   });
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 const duoCard = (page: Page) => page.locator('[data-duo-card]');
 const duoPage = (page: Page) => page.locator('[data-screen="duo"]');
 

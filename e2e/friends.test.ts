@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { registerVerified, signedIn, signInThroughUi, tab } from './helpers.ts';
 import { flowViewports, phone, toast } from './auth_helpers.ts';
 import { doneTodayOnServer, habitCard, seedHabit, todayCell } from './home_helpers.ts';
 
@@ -20,9 +20,6 @@ async function setProfile(
   });
   expect(reply.status()).toBe(200);
 }
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 
 /** Opens the search from the Friends tab's header and types the query. */
 async function searchFor(page: Page, query: string): Promise<void> {

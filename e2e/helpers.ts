@@ -1,7 +1,7 @@
 // Shared steps of the end-to-end flows: a verified account made through the
 // API, and signing in through the app's own form, so the session lands in the
 // app's encrypted store exactly as a user's would.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 export interface TestAccount {
@@ -95,3 +95,16 @@ export async function screenFetched(page: Page, chunk: string): Promise<void> {
     )
     .toBe(true);
 }
+
+/** A session token for the account, from a sign-in through the API. */
+export async function apiToken(request: APIRequestContext, account: TestAccount): Promise<string> {
+  const login = await request.post('/api/auth/login', {
+    data: { email: account.email, password: account.password },
+  });
+  expect(login.status()).toBe(200);
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** The shell's navigation button of a tab, whichever navigation the width shows. */
+export const tab = (page: Page, name: string): Locator =>
+  page.getByRole('navigation').getByRole('button', { name }).first();

@@ -8,7 +8,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { closeBadgeCelebrations, signInThroughUi } from './helpers.ts';
+import { apiToken, closeBadgeCelebrations, signInThroughUi, tab } from './helpers.ts';
 import type { TestAccount } from './helpers.ts';
 import {
   desktop,
@@ -20,7 +20,6 @@ import {
   toast,
 } from './auth_helpers.ts';
 import {
-  apiToken,
   bell,
   dayCell,
   dayKey,
@@ -38,7 +37,6 @@ import {
   setUsername,
   storyBar,
   switchBackTo,
-  tab,
   userRow,
   walletBalance,
 } from './journey_helpers.ts';

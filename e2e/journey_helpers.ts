@@ -5,7 +5,7 @@ import type { APIRequestContext, Locator, Page, TestInfo } from '@playwright/tes
 import { expect } from './fixtures.ts';
 import { settleMotion } from './home_helpers.ts';
 import { fmtLongDate } from '../src/models/day.ts';
-import type { TestAccount } from './helpers.ts';
+import { tab } from './helpers.ts';
 
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
@@ -42,14 +42,6 @@ export async function setServerClock(request: APIRequestContext, at: Date | null
   expect(reply.ok()).toBe(true);
 }
 
-export async function apiToken(request: APIRequestContext, account: TestAccount): Promise<string> {
-  const login = await request.post('/api/auth/login', {
-    data: { email: account.email, password: account.password },
-  });
-  expect(login.status()).toBe(200);
-  return ((await login.json()) as { token: string }).token;
-}
-
 export async function setUsername(
   request: APIRequestContext,
   token: string,
@@ -70,9 +62,6 @@ export function dayCell(card: Locator, date: Date): Locator {
   const name = fmtLongDate(date);
   return card.getByRole('button', { name: new RegExp(`^${name}, `) });
 }
-
-export const tab = (page: Page, name: string): Locator =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 
 /** Leaves the tab shown for another and comes back, as a user switching tabs does. */
 export async function switchBackTo(page: Page, name: string, via = 'Today'): Promise<void> {

@@ -8,7 +8,7 @@ import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test
 import jsQR from 'jsqr';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { registerVerified, signedIn, signInThroughUi, tab } from './helpers.ts';
 import { flowViewports, settle, toast } from './auth_helpers.ts';
 import { seedHabit } from './home_helpers.ts';
 
@@ -49,8 +49,6 @@ async function signedInAs(
   return { token };
 }
 
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 const profilePage = (page: Page, username: string) =>
   page.locator(`[data-screen="profile"][data-profile="${username}"]`).last();
 const messageTile = (page: Page, title: string) =>

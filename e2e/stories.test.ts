@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { createCanvas } from '@napi-rs/canvas';
 import { test, expect } from './fixtures.ts';
 import { expectNoSeriousViolations } from './axe.ts';
-import { registerVerified, screenFetched, signInThroughUi, signedIn } from './helpers.ts';
+import { registerVerified, screenFetched, signedIn, signInThroughUi, tab } from './helpers.ts';
 import { flowViewports, toast } from './auth_helpers.ts';
 
 async function setProfile(request: APIRequestContext, token: string, username: string) {
@@ -50,9 +50,6 @@ function cachedPicture(page: Page, key: string): Promise<boolean> {
     return keys.some((r) => new URL(r.url).pathname.endsWith(`/img/${encodeURIComponent(name)}`));
   }, key);
 }
-
-const tab = (page: Page, name: string) =>
-  page.getByRole('navigation').getByRole('button', { name }).first();
 
 for (const [size, viewport] of flowViewports) {
   test(`A posts a story, B watches and cheers, A sees the viewer and deletes; a second story plays offline, then expires (${size})`, async ({
