@@ -13,6 +13,13 @@ export function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+/** "median … ms, p95 … ms" of the times, to `digits` places. */
+export function medianAndP95(times: readonly number[], digits = 1): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => percentile(sorted, p).toFixed(digits);
+  return `median ${at(50)} ms, p95 ${at(95)} ms`;
+}
+
 /**
  * Opens `path` (a page of the end-to-end build, built first when missing) at 400 × 300,
  * runs `measure` on it, and closes the browser and the server whatever happens.

@@ -10,15 +10,9 @@ import { localDayAt } from '../server/wardrobe/perfect_days.ts';
 import { readHabitRecord } from '../server/wardrobe/store.ts';
 import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
+import { medianAndP95 } from './bench_kit.ts';
 
 const RUNS = 40;
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`;
-}
 
 export async function run(): Promise<void> {
   const today = dateOnly(new Date());
@@ -86,12 +80,14 @@ export async function run(): Promise<void> {
     );
     console.log(
       `server GET /gamification: first ${first.toFixed(1)} ms after start (settles ${DAYS} days); ` +
-        `repeated ${summary(warm)} (aim < 150 ms)`,
+        `repeated ${medianAndP95(warm)} (aim < 150 ms)`,
     );
     console.log(`  a second user's first read on the warm server: ${secondFirst.toFixed(1)} ms`);
-    console.log(`  of which reading the rows: ${summary(read)}`);
-    console.log(`  the figures over them: ${summary(rules)}`);
-    console.log(`  and a freeze walk of ${DAYS} days with two freezes held: ${summary(walks)}`);
+    console.log(`  of which reading the rows: ${medianAndP95(read)}`);
+    console.log(`  the figures over them: ${medianAndP95(rules)}`);
+    console.log(
+      `  and a freeze walk of ${DAYS} days with two freezes held: ${medianAndP95(walks)}`,
+    );
   } finally {
     await server.close();
   }

@@ -10,15 +10,10 @@ import { createTestUser, startTestServer } from '../server/testing/server_testin
 import { addDays, dateOnly, dayKey } from '../src/models/day.ts';
 import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
-import { percentile } from './bench_kit.ts';
+import { medianAndP95 } from './bench_kit.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_REPLY_RUNS ?? '20'));
 const BROWSER_ENCODINGS = 'gzip, deflate, br, zstd';
-
-function figures(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  return `median ${percentile(sorted, 50).toFixed(2)} ms, p95 ${percentile(sorted, 95).toFixed(2)} ms`;
-}
 
 interface Wire {
   status: number;
@@ -112,7 +107,7 @@ export async function run(): Promise<void> {
       }
       console.log(
         `GET /habits ${name}: ${kb(wire!.bytes)} on the wire (body ${kb(wire!.body)}); ` +
-          `server ${figures(serverMs)}; round trip ${figures(trip)}`,
+          `server ${medianAndP95(serverMs, 2)}; round trip ${medianAndP95(trip, 2)}`,
       );
     }
 
@@ -129,7 +124,7 @@ export async function run(): Promise<void> {
     }
     console.log(
       `GET /habits unchanged with its tag (304): ${notModified!.bytes} bytes on the wire ` +
-        `(body ${notModified!.body}); server ${figures(server304)}; round trip ${figures(trip304)}`,
+        `(body ${notModified!.body}); server ${medianAndP95(server304, 2)}; round trip ${medianAndP95(trip304, 2)}`,
     );
   } finally {
     await server.close();

@@ -8,6 +8,7 @@ import { insertFollow } from '../server/social/store.ts';
 import { createTestUser, startTestServer } from '../server/testing/server_testing.ts';
 import { random } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
+import { medianAndP95 } from './bench_kit.ts';
 
 const FOLLOWS = 200;
 const HABITS_EACH = 8;
@@ -17,13 +18,6 @@ const USERS = 10_000;
 const RUNS = 40;
 const categories = ['Health', 'Fitness', 'Mindfulness', 'Learning', 'Productivity'];
 const words = ['ann', 'lee', 'maria', 'jon', 'kai', 'noor', 'sam', 'eva', 'li', 'omar', 'zoe'];
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`;
-}
 
 function habitsOf(today: Date, next: () => number): Habit[] {
   return Array.from({ length: HABITS_EACH }, (_, h) => {
@@ -94,7 +88,7 @@ export async function run(): Promise<void> {
     console.log(`fixture: ${FOLLOWS} follows, ${rows} done days; ${USERS} users`);
     console.log(
       `server GET /feed (${entries} entries): first ${feed.cold.toFixed(1)} ms; ` +
-        `${summary(feed.warm)} (aim < 150 ms)`,
+        `${medianAndP95(feed.warm)} (aim < 150 ms)`,
     );
     // Ten followed users tick a day: their whole-history counts are counted again.
     const followed = db
@@ -113,7 +107,7 @@ export async function run(): Promise<void> {
       for (const habitId of followed) tick.run(habitId, dayKey(today), since, since);
       changed.push((await timed(`${server.url}/api/feed`, viewer.token, 0)).cold);
     }
-    console.log(`  after 10 followed users ticked a day: ${summary(changed)}`);
+    console.log(`  after 10 followed users ticked a day: ${medianAndP95(changed)}`);
     for (const q of ['a', 'ann', 'maria.lee1', 'LEE', 'zz', 'é']) {
       const search = await timed(
         `${server.url}/api/users/search?q=${encodeURIComponent(q)}`,
@@ -122,7 +116,7 @@ export async function run(): Promise<void> {
       );
       const found = (JSON.parse(search.last) as { users: unknown[] }).users.length;
       console.log(
-        `server GET /users/search?q=${q} (${found} found): ${summary(search.warm)} (aim < 20 ms)`,
+        `server GET /users/search?q=${q} (${found} found): ${medianAndP95(search.warm)} (aim < 20 ms)`,
       );
     }
   } finally {

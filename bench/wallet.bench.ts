@@ -7,6 +7,7 @@ import { serverTime } from '../server/core/clock.ts';
 import { computeEarnings } from '../server/wardrobe/coin_rules.ts';
 import { readHabitRecord } from '../server/wardrobe/store.ts';
 import { DAYS, habitFixture as fixture, random } from './habits_fixture.ts';
+import { medianAndP95 } from './bench_kit.ts';
 
 const RUNS = 40;
 
@@ -18,13 +19,6 @@ function tickOf(day: string, next: () => number): { loggedDay: string; localMinu
     loggedDay: dayKey(addDays(parseDayKey(day)!, late)),
     localMinute: Math.floor(next() * 1440),
   };
-}
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (share: number) =>
-    sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`;
 }
 
 export async function run(): Promise<void> {
@@ -95,10 +89,10 @@ export async function run(): Promise<void> {
     console.log(`fixture: ${habits.length} habits, ${rows} done days`);
     console.log(`wallet: earned ${wallet.earned}, breakdown ${JSON.stringify(wallet.breakdown)}`);
     console.log(
-      `server GET /pemu/wallet: first ${cold.toFixed(1)} ms; ${summary(warm)} (aim < 150 ms)`,
+      `server GET /pemu/wallet: first ${cold.toFixed(1)} ms; ${medianAndP95(warm)} (aim < 150 ms)`,
     );
-    console.log(`  of which reading the rows: ${summary(read)}`);
-    console.log(`  and the coin rules over them: ${summary(rules)}`);
+    console.log(`  of which reading the rows: ${medianAndP95(read)}`);
+    console.log(`  and the coin rules over them: ${medianAndP95(rules)}`);
   } finally {
     await server.close();
   }
