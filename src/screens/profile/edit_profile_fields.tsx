@@ -1,29 +1,9 @@
-// The editor's text fields: a label above, an icon in front, an optional
-// trailing mark, and the line under the field.
+// The editor's text fields: an icon in front, an optional trailing mark, and
+// the line under the field; the label above is the account pages' own.
 import { forwardRef } from 'react';
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import { cssColor } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
-
-export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
-  const palette = usePalette();
-  return (
-    <label
-      htmlFor={htmlFor}
-      style={{
-        display: 'block',
-        marginBottom: 6,
-        fontSize: 10.5,
-        fontWeight: 700,
-        letterSpacing: 1.1,
-        textTransform: 'uppercase',
-        color: cssColor(palette.textMuted),
-      }}
-    >
-      {text}
-    </label>
-  );
-}
 
 export interface IconFieldProps extends InputHTMLAttributes<HTMLInputElement> {
   leading: ReactNode;
