@@ -5,6 +5,7 @@ import type { AddressInfo, Server as TcpServer, Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, noConnection, timedOut, unreachable } from './api_client.ts';
 import type { FetchLike } from './api_client.ts';
+import { failure } from './api_client_testing.ts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -51,15 +52,6 @@ function reply(status: number, body: string | Buffer, contentType?: string): Han
 }
 
 const json = 'application/json';
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
-}
 
 describe('ApiClient replies', () => {
   it.each([

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/core/app.ts';
 import { startTestServer } from '../../server/testing/server_testing.ts';
 import { call, socialUser } from '../../server/testing/social_testing.ts';
-import { ApiClient, ApiException } from './api_client.ts';
+import { ApiClient } from './api_client.ts';
 import { SocialApi } from './social_api.ts';
+import { failure } from './api_client_testing.ts';
 
 let server: RunningServer;
 
@@ -20,15 +21,6 @@ function clientOf(token: string | null): SocialApi {
   const api = new ApiClient(`${server.url}/api`);
   api.token = token;
   return new SocialApi(api);
-}
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ApiException);
-  return error as ApiException;
 }
 
 describe('SocialApi against the server', () => {
