@@ -115,6 +115,30 @@ describe('ActivityStore', () => {
     expect(r.store.tokenRegistered).toBe(true);
   });
 
+  it('checks a return to the app that comes while the push set-up is still running', async () => {
+    const r = rig();
+    const push = r.push as FakePushMessaging;
+    push.authorization = 'denied';
+    let release = () => {};
+    push.getInitialMessage = () =>
+      new Promise((resolve) => {
+        release = () => resolve(null);
+      });
+    r.server.next(() => inbox());
+    const attaching = r.store.attach('7');
+    await settle();
+    expect(push.calls).toContain('requestPermission');
+
+    push.authorization = 'authorized';
+    r.lifecycle.resume();
+    await settle();
+    release();
+    await attaching;
+    await settle();
+    expect(r.server.sent.filter((s) => s === 'POST /devices')).toHaveLength(1);
+    expect(r.store.pushDenied).toBe(false);
+  });
+
   it('registers the kept token for the next user without asking again', async () => {
     const r = rig();
     const push = r.push as FakePushMessaging;

@@ -50,6 +50,8 @@ export class ActivityStore extends UserScopedStore {
   private _error: string | null = null;
   private _token: string | null = null;
   private _pushReady = false;
+  // The push set-up under way, which a permission check waits for.
+  private _pushSetup: Promise<void> | null = null;
   private _pushDenied = false;
   private _tokenRegistered = false;
   private _registering: { token: string; done: Promise<void> } | null = null;
@@ -114,12 +116,16 @@ export class ActivityStore extends UserScopedStore {
     this.notifyListeners();
     await this.refresh();
     if (!this.isCurrent(generation)) return;
-    await this._enablePush();
+    const setup = this._enablePush();
+    this._pushSetup = setup;
+    // Listening from the start of the set-up: a return to the app while it runs (the
+    // user may have just allowed notifications) is checked once it has finished.
     if (this._resumeListener === null) {
       this._resumeListener = this._lifecycle.onStateChange((active) => {
         if (active) void this.refreshPushPermission();
       });
     }
+    await setup;
   }
 
   protected override detached(): void {
@@ -242,6 +248,7 @@ export class ActivityStore extends UserScopedStore {
   }
 
   async refreshPushPermission(options: { ask?: boolean } = {}): Promise<void> {
+    await this._pushSetup;
     if (!this._pushReady || this.userId === null) return;
     try {
       const answer = options.ask
