@@ -5,8 +5,9 @@
 //
 // npm run bench:lighthouse (or npm run bench, with the rest). CHROME_PATH names the Chromium
 // (else the one on PATH); BENCH_LIGHTHOUSE_RUNS the runs per page and profile (3; the median
-// run's scores are reported).
-import { mkdtempSync, rmSync } from 'node:fs';
+// run's scores are reported); BENCH_LIGHTHOUSE_PAGES "signin" or "today" audits one page only;
+// BENCH_LIGHTHOUSE_SAVE a folder to keep each run's whole report in.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -22,6 +23,9 @@ import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? '3'));
+const PAGES = process.env.BENCH_LIGHTHOUSE_PAGES ?? 'signin,today';
+const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
+let saved = 0;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const ACCOUNT = {
   name: 'Ada Lovelace',
@@ -123,6 +127,10 @@ async function audit(
   const result = await lighthouse(url, flags, config);
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (SAVE) {
+    mkdirSync(SAVE, { recursive: true });
+    writeFileSync(join(SAVE, `lighthouse-${++saved}.json`), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(
     CATEGORIES.map((id) => [id, lhr.categories[id]?.score ?? 0]),
@@ -219,11 +227,15 @@ export async function run(): Promise<void> {
   try {
     await seedAccount(server);
     const url = `${server.url}/`;
-    await withBrowser((browser) => auditPage('sign-in page', url, browser, false));
-    await withBrowser(async (browser) => {
-      await signIn(browser.context, url);
-      await auditPage('Today tab signed in (200 habits)', url, browser, true);
-    });
+    if (PAGES.includes('signin')) {
+      await withBrowser((browser) => auditPage('sign-in page', url, browser, false));
+    }
+    if (PAGES.includes('today')) {
+      await withBrowser(async (browser) => {
+        await signIn(browser.context, url);
+        await auditPage('Today tab signed in (200 habits)', url, browser, true);
+      });
+    }
   } finally {
     await server.close();
   }

@@ -4,6 +4,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { CanvasView } from './canvas_view.tsx';
 import type { CanvasSize } from './canvas_view.tsx';
 import { FrameScheduler } from './frame_scheduler.ts';
+import { installFakeResizeObserver } from './use_width_at_least_testing.ts';
 
 interface FakeContext {
   setTransform: (...args: number[]) => void;
@@ -62,6 +63,23 @@ describe('CanvasView', () => {
     expect(size).toEqual({ width: 100, height: 50 });
     expect(ctx.transforms.at(-1)).toEqual([2, 0, 0, 2, 0, 0]);
     expect(ctx.translate).toHaveBeenLastCalledWith(10, 10);
+  });
+
+  it('takes its size from the resize observer, not by measuring while the page is laid out', () => {
+    const ctx = stubCanvas(100, 50);
+    const observers = installFakeResizeObserver();
+    try {
+      const paint = vi.fn();
+      const { container } = render(<CanvasView paint={paint} />);
+      expect(HTMLElement.prototype.getBoundingClientRect).not.toHaveBeenCalled();
+      expect(paint).not.toHaveBeenCalled();
+      act(() => observers.setWidth(100));
+      expect(container.querySelector('canvas')!.width).toBe(100);
+      expect(paint.mock.calls.at(-1)![1]).toEqual({ width: 100, height: 50 });
+      expect(ctx.transforms.at(-1)).toEqual([1, 0, 0, 1, 0, 0]);
+    } finally {
+      observers.uninstall();
+    }
   });
 
   it('ticks on the shared scheduler only while on screen and mounted', () => {

@@ -62,7 +62,9 @@ export function CanvasView(props: CanvasViewProps) {
     if (!animate) draw(lastTime.current);
   });
 
-  // Track the box's size.
+  // Track the box's size. The observer reports it after layout and before paint, so the
+  // first picture is in the first frame without each canvas forcing a layout of its own
+  // (a screen of canvases measured one by one relaid the page once per canvas).
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
@@ -72,8 +74,10 @@ export function CanvasView(props: CanvasViewProps) {
       size.current = { width: rect.width, height: rect.height };
       drawRef.current(lastTime.current);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
