@@ -8,7 +8,8 @@
 // npm run bench:app; BENCH_APP_MINUTES sets the soak's length (5 by default;
 // 0.5 makes a quick run). BENCH_APP_PROFILE=1 adds a CPU profile of one more start:
 // the functions with the most time of their own, and the profile kept in
-// bench-start.cpuprofile for the browser's DevTools. It builds without minifying, so
+// bench-start.cpuprofile for the browser's DevTools, and a trace of another listing each
+// task over 50 ms with what took its time. It builds without minifying, so
 // that the functions keep their names: compare its figures only with profiled runs.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +25,7 @@ import { addDays, dateOnly } from '../src/models/day.ts';
 import { DAYS, HABITS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
 import { markBadgesSeen, registerAccount, signIn } from './app_session.ts';
-import { profiled, saveProfile, topSelfTime } from './app_profile.ts';
+import { longTaskBreakdown, profiled, saveProfile, topSelfTime, traced } from './app_profile.ts';
 import type { Account } from './app_session.ts';
 import { percentile } from './bench_kit.ts';
 
@@ -274,6 +275,9 @@ export async function run(): Promise<void> {
       saveProfile(profile, 'bench-start.cpuprofile');
       console.log(`one more start, profiled: the most time of their own (bench-start.cpuprofile)`);
       for (const line of topSelfTime(profile, 25)) console.log(line);
+      const events = await traced(cdp, async () => void (await timedStart(page)));
+      console.log('one more start, traced: its tasks over 50 ms and what took their time');
+      for (const line of longTaskBreakdown(events, 50)) console.log(line);
     }
     const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
     console.log(

@@ -19,6 +19,8 @@ import { findChromium, installHint } from '../scripts/find_chromium.mjs';
 import type { RunningServer } from '../server/core/app.ts';
 import { startTestServer } from '../server/testing/server_testing.ts';
 import { addDays, dateOnly } from '../src/models/day.ts';
+import { markBadgesSeen, registerAccount, signIn } from './app_session.ts';
+import type { Account } from './app_session.ts';
 import { DAYS, habitFixture } from './habits_fixture.ts';
 import { seedHabits } from './habits_seed.ts';
 
@@ -27,11 +29,6 @@ const PAGES = process.env.BENCH_LIGHTHOUSE_PAGES ?? 'signin,today';
 const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
 let saved = 0;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
-const ACCOUNT = {
-  name: 'Ada Lovelace',
-  email: 'lighthouse@example.test',
-  password: 'correct horse',
-};
 
 interface Scores {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -47,28 +44,13 @@ function chromePath(): string {
   throw new Error(`${reason} ${installHint}`);
 }
 
-async function post(server: RunningServer, path: string, body: unknown): Promise<void> {
-  const reply = await fetch(`${server.url}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-}
-
-async function seedAccount(server: RunningServer): Promise<void> {
-  await post(server, '/auth/register', ACCOUNT);
-  const outbox = (await (await fetch(`${server.url}/api/test/outbox`)).json()) as {
-    messages: { to: string; code: string }[];
-  };
-  const code = outbox.messages.filter((m) => m.to === ACCOUNT.email).at(-1)!.code;
-  await post(server, '/auth/verify-email', { email: ACCOUNT.email, code });
-  const db = server.ctx.db;
-  const { id } = db.prepare('SELECT id FROM users WHERE email = ?').get(ACCOUNT.email) as {
-    id: number;
-  };
+/** The benchmark user with the fixture's habits, its seeded badges seen. */
+async function seedAccount(server: RunningServer): Promise<Account> {
+  const account = await registerAccount(server, 'lighthouse@example.test');
   const today = dateOnly(new Date());
-  seedHabits(db, id, habitFixture(today), addDays(today, -DAYS));
+  seedHabits(server.ctx.db, account.id, habitFixture(today), addDays(today, -DAYS));
+  await markBadgesSeen(server, account);
+  return account;
 }
 
 /** A port nobody listens on, for the browser's remote debugging that Lighthouse drives. */
@@ -84,14 +66,25 @@ function freePort(): Promise<number> {
 }
 
 /** Signs in through the page in the browser's own profile, so that later tabs start signed in. */
-async function signIn(browser: BrowserContext, url: string): Promise<void> {
+async function signInOnce(browser: BrowserContext, url: string, account: Account): Promise<void> {
   const page = await browser.newPage();
   await page.goto(url);
-  const form = page.getByRole('form', { name: 'Sign in' });
-  await form.getByLabel('Email').fill(ACCOUNT.email);
-  await form.getByLabel('Password', { exact: true }).fill(ACCOUNT.password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await page.locator('[data-habit-card]').first().waitFor({ timeout: 120_000 });
+  await signIn(page, account);
+  // The list's copy on the device is written after the first frames: wait until it is.
+  await page.waitForFunction(
+    (key) =>
+      new Promise<boolean>((done) => {
+        const open = indexedDB.open('nelvor_preferences');
+        open.onerror = () => done(false);
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').get(key);
+          read.onsuccess = () => done(typeof read.result === 'string' && read.result.length > 2);
+          read.onerror = () => done(false);
+        };
+      }),
+    `habits_cache_${account.id}`,
+    { timeout: 120_000, polling: 500 },
+  );
   await page.close();
 }
 
@@ -225,14 +218,14 @@ export async function run(): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn' });
   const server = await startTestServer({ staticDir: resolve('dist') });
   try {
-    await seedAccount(server);
+    const account = await seedAccount(server);
     const url = `${server.url}/`;
     if (PAGES.includes('signin')) {
       await withBrowser((browser) => auditPage('sign-in page', url, browser, false));
     }
     if (PAGES.includes('today')) {
       await withBrowser(async (browser) => {
-        await signIn(browser.context, url);
+        await signInOnce(browser.context, url, account);
         await auditPage('Today tab signed in (200 habits)', url, browser, true);
       });
     }
