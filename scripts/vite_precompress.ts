@@ -1,4 +1,4 @@
-// Writes a .br and a .gz beside each text file of the build, at the strongest settings, so that
+// Writes a .br and a .gz beside each text or WebAssembly file of the build, at the strongest settings, so that
 // the server sends them as they are instead of compressing on its first request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 
-const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/i;
+const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|wasm)$/i;
 /** Smaller files go out as they are. */
 const MIN_BYTES = 1024;
 
@@ -31,7 +31,9 @@ export async function precompressDir(dir: string): Promise<number> {
           brotli(data, {
             params: {
               [constants.BROTLI_PARAM_QUALITY]: 11,
-              [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+              [constants.BROTLI_PARAM_MODE]: file.endsWith('.wasm')
+                ? constants.BROTLI_MODE_GENERIC
+                : constants.BROTLI_MODE_TEXT,
               [constants.BROTLI_PARAM_SIZE_HINT]: data.byteLength,
             },
           }),

@@ -31,6 +31,7 @@ describe('isCompressibleType', () => {
     ['text/javascript; charset=utf-8', true],
     ['text/css', true],
     ['image/svg+xml', true],
+    ['application/wasm', true],
     ['text/event-stream', false],
     ['text/event-stream; charset=utf-8', false],
     ['image/png', false],

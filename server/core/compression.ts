@@ -7,10 +7,11 @@ export type Coding = 'br' | 'gzip';
 /** Below this a reply fits in one packet either way, and compressing only costs time. */
 export const MIN_COMPRESSED_BYTES = 1024;
 
-// Text only: pictures, fonts and archives are compressed already, and an event stream must
-// reach the client as each event is written, not when a compressor's buffer fills.
+// Text and WebAssembly (the picture cache's database engine shrinks to a third): pictures,
+// fonts and archives are compressed already, and an event stream must reach the client as
+// each event is written, not when a compressor's buffer fills.
 const COMPRESSIBLE =
-  /^\s*(?:text\/(?!event-stream\b)[\w.+-]+|application\/(?:json|javascript|xml|manifest\+json)|image\/svg\+xml)\s*(?:;|$)/i;
+  /^\s*(?:text\/(?!event-stream\b)[\w.+-]+|application\/(?:json|javascript|xml|manifest\+json|wasm)|image\/svg\+xml)\s*(?:;|$)/i;
 
 export function isCompressibleType(contentType: string | null | undefined): boolean {
   return contentType != null && COMPRESSIBLE.test(contentType);

@@ -151,6 +151,25 @@ describe('ImageCache', () => {
     await expect(r.text('avatar-x')).rejects.toBeInstanceOf(ImageLoadError);
   });
 
+  it('clears a run-old index only once something opens it, never showing its pictures', async () => {
+    const index = new MemoryCacheIndex();
+    const before = rig(() => Promise.resolve(index));
+    await before.text('avatar-x');
+    let opened = 0;
+    const after = rig(() => {
+      opened++;
+      return Promise.resolve(index);
+    });
+    for (const [path, body] of before.bodies.files) after.bodies.files.set(path, body);
+    await after.cache.clear();
+    expect(opened).toBe(0);
+    expect(after.bodies.files.size).toBe(0);
+    expect(await after.text('avatar-x')).toBe('http://a.test/avatar-x');
+    expect(after.fetched).toEqual(['http://a.test/avatar-x']);
+    expect(opened).toBe(1);
+    expect(await after.cache.keys()).toEqual(['avatar-x']);
+  });
+
   it('still loads pictures when its index cannot be opened', async () => {
     const r = rig(() => Promise.reject(new Error('no store')));
     expect(await r.text('a')).toBe('http://a.test/a');

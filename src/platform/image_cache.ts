@@ -72,6 +72,8 @@ function bodyPath(key: string): string {
 
 export class ImageCache {
   private indexOpening: Promise<CacheIndex | null> | null = null;
+  // A clear asked for before anything opened the index: it is emptied when it opens.
+  private clearWhenOpened = false;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly fetchImpl: (url: string, init: RequestInit) => Promise<Response>;
   private readonly now: () => number;
@@ -95,6 +97,13 @@ export class ImageCache {
     });
     this.indexOpening ??= Promise.race([this.options.openIndex(), late])
       .finally(() => clearTimeout(timer))
+      .then(async (index) => {
+        if (this.clearWhenOpened) {
+          await this.serial(() => index.clear());
+          this.clearWhenOpened = false;
+        }
+        return index;
+      })
       .catch((error: unknown) => {
         this.log('Image cache index unavailable: ', error);
         return null;
@@ -210,6 +219,13 @@ export class ImageCache {
 
   /** Drops every kept picture. */
   async clear(): Promise<void> {
+    if (this.indexOpening === null) {
+      // A start without a user clears the last session's pictures: the bodies go now, the
+      // index when something first opens it, so the page need not load the database engine.
+      this.clearWhenOpened = true;
+      await this.serial(() => this.options.bodies.clear());
+      return;
+    }
     const index = await this.index();
     await this.serial(async () => {
       await index?.clear();
