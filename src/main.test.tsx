@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer } from './data/app_testing.ts';
 import { main, storageBlockedMessage } from './main.tsx';
 import type { StartPlatform } from './main.tsx';
@@ -129,13 +129,45 @@ describe('main', () => {
     ]) {
       expect(server.sent).toContain(route);
     }
-    for (const service of [
-      EconomyService.instance,
-      DuoService.instance,
-      ReviewPromptService.instance,
-    ]) {
-      expect(service.userId).toBe('7');
-    }
-    expect([HabitWidgetSync.firstName, HabitWidgetSync.userId]).toEqual(['Ada', 7]);
+    // The services' code comes once the first view is drawn.
+    await vi.waitFor(() => {
+      for (const service of [
+        EconomyService.instance,
+        DuoService.instance,
+        ReviewPromptService.instance,
+      ]) {
+        expect(service.userId).toBe('7');
+      }
+      expect([HabitWidgetSync.firstName, HabitWidgetSync.userId]).toEqual(['Ada', 7]);
+    });
+  });
+
+  it('attaches the services to a restored session only after the first view is drawn, and tells the platform then', async () => {
+    const server = new ScriptedServer();
+    const user = { id: '8', name: 'Grace Hopper', email: 'grace@example.test' };
+    server.defaults['GET /me'] = { user };
+    const secure = { auth_token: 'secret', auth_user: JSON.stringify(user) };
+    const backend = new FakePreferencesBackend();
+    const told = vi.fn();
+    const start = {
+      ...platform(() => Preferences.open(backend), server, secure),
+      onFirstViewDrawn: told,
+    };
+    const attachedNow = () => [
+      EconomyService.instance.userId,
+      DuoService.instance.userId,
+      ReviewPromptService.instance.userId,
+      HabitWidgetSync.userId,
+    ];
+    await act(async () => {
+      root = await main(host(), start);
+    });
+    // The session is decided and the shell chosen; no frame has been drawn since.
+    expect(server.sent).toContain('GET /habits');
+    expect(attachedNow().map(String)).not.toContain('8');
+    expect(told).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(attachedNow()).toEqual(['8', '8', '8', 8]));
+    expect(told).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,6 +13,7 @@ import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
 import type { HabitStoreOptions } from './data/habit_store.ts';
+import { ServiceOnDemand, WidgetOnDemand } from './data/services_on_demand.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { wireStores } from './data/store_wiring.ts';
 import { StoryStore } from './data/story_store.ts';
@@ -29,25 +30,20 @@ import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
-import { deviceNotifyChannel } from './platform/notify_channel.ts';
+import { notifyChannelOnDemand, pushMessagingOnDemand } from './platform/push_on_demand.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
-import { WebPushMessaging, browserWebPushEnvironment } from './platform/web_push.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { AchievementsScreen } from './screens/lazy_screens.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
-import { winCardBadgeSharing } from './screens/win_card_share.ts';
 import { setBadgeSharing } from './widgets/badge_share.tsx';
-import { DuoService } from './services/duo_service.ts';
-import { EconomyService } from './services/economy_service.ts';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
-import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { framePacer } from './toolkit/frame_pacer.ts';
 import { onDemand, preloadOnDemand } from './toolkit/on_demand.tsx';
+import type { OnDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
-import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
 
 export interface StartPlatform {
@@ -63,6 +59,8 @@ export interface StartPlatform {
   lifecycle: AppLifecycle;
   links: IncomingLinks;
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
+  /** Told once the first view is drawn, or the page is hidden (it draws nothing then). */
+  onFirstViewDrawn?: () => void;
 }
 
 /** After the next drawn frame; at once while the page is hidden, as it draws none then. */
@@ -71,8 +69,15 @@ function afterNextPaint(write: () => void): void {
   else void afterNextFrame().then(write);
 }
 
+// Push set-up follows the inbox's first load; its code is fetched once the first view is drawn.
+const webPush = onDemand(() => import('./platform/web_push.ts'));
+const notifyChannel = onDemand(() => import('./platform/notify_channel.ts'));
+
 export function browserPlatform(): StartPlatform {
   const lifecycle = new CapacitorAppLifecycle();
+  let onFirstViewDrawn = () => {};
+  const drawn = new Promise<void>((resolve) => (onFirstViewDrawn = resolve));
+  const afterFirstView = <T,>(module: OnDemand<T>) => drawn.then(() => module.load());
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
@@ -82,12 +87,19 @@ export function browserPlatform(): StartPlatform {
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
     habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
     activity: {
-      push: new WebPushMessaging(config.apiBaseUrl, browserWebPushEnvironment()),
-      notify: deviceNotifyChannel(),
+      push: pushMessagingOnDemand(() =>
+        afterFirstView(webPush).then(
+          (m) => new m.WebPushMessaging(config.apiBaseUrl, m.browserWebPushEnvironment()),
+        ),
+      ),
+      notify: notifyChannelOnDemand(() =>
+        afterFirstView(notifyChannel).then((m) => m.deviceNotifyChannel()),
+      ),
       lifecycle,
     },
     lifecycle,
     links: new CapacitorIncomingLinks(),
+    onFirstViewDrawn,
   };
 }
 
@@ -99,6 +111,31 @@ const badgeCelebration = onDemand(() => import('./widgets/badge_celebration.tsx'
 const profileScreen = onDemand(() => import('./screens/profile_screen.tsx'));
 // The inbox pulls in the social pages and the profile: none is on a first view.
 const activityScreen = onDemand(() => import('./screens/activity_screen.tsx'));
+
+// The per-user services draw nothing on a first view: their code comes once a user is
+// attached and the first view is drawn, or when a screen that uses one opens.
+const economyService = onDemand(() => import('./services/economy_service.ts'));
+const duoService = onDemand(() => import('./services/duo_service.ts'));
+const reviewPromptService = onDemand(() => import('./services/review_prompt_service.ts'));
+const widgetSync = onDemand(() => import('./widgets/pemu_widget_sync.ts'));
+// The badge views wait for it when they first open.
+const winCardShare = onDemand(() => import('./screens/win_card_share.ts'));
+
+/** Resolves with `drawn`, or as soon as the page is hidden: a hidden page draws no frame. */
+function drawnOrHidden(drawn: Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const done = () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      resolve();
+    };
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') done();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
+    void drawn.then(done);
+  });
+}
 
 // The update check runs after start and on resumes: its code is loaded then.
 const updateSteps = onDemand(() => import('./update_steps.ts'));
@@ -136,6 +173,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const firstViewDrawn = new Promise<void>((resolve) => (sessionDecided = resolve)).then(() =>
     afterNextFrame(),
   );
+  // What no first view needs waits for it.
+  const servicesMayLoad = drawnOrHidden(firstViewDrawn);
+  void servicesMayLoad.then(() => platform.onFirstViewDrawn?.());
+  const afterFirstView = <T,>(module: OnDemand<T>) => servicesMayLoad.then(() => module.load());
   // The services read their switches and outfit from the same store the rest gets.
   const openPreferences = sharedOpener(platform.openPreferences);
 
@@ -174,10 +215,12 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const activity = new ActivityStore(api, platform.activity);
   const stories = new StoryStore(api, { pictures: appImageCache });
   const stores = { auth, habits, settings, gamification, activity, stories };
-  setBadgeSharing(winCardBadgeSharing);
+  setBadgeSharing(() => winCardShare.load().then((m) => m.winCardBadgeSharing));
   const shellActions = createShellActions({
     ...habitShellActions(stores),
     showBadgeCelebration: async (navigator, badges) => {
+      // Its Share button waits for the sharing code: both are fetched at once.
+      winCardShare.load().catch(() => undefined);
       const { showBadgeCelebration } = await badgeCelebration.load();
       await showBadgeCelebration({ navigator, scope: stores }, badges);
     },
@@ -196,7 +239,22 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   });
 
   // The stores are tied together and follow the session from here on.
-  DuoService.instance.configure({ lifecycle: platform.lifecycle });
+  const economy = new ServiceOnDemand(() =>
+    afterFirstView(economyService).then((m) => m.EconomyService.instance),
+  );
+  const duo = new ServiceOnDemand(() =>
+    afterFirstView(duoService).then((m) => {
+      m.DuoService.instance.configure({ lifecycle: platform.lifecycle });
+      return m.DuoService.instance;
+    }),
+  );
+  const reviewPrompt = new ServiceOnDemand(() =>
+    afterFirstView(reviewPromptService).then((m) => m.ReviewPromptService.instance),
+  );
+  // A pause pushes at once, so the widget's code may come before the first view.
+  const widget = new WidgetOnDemand(() => widgetSync.load().then((m) => m.HabitWidgetSync), {
+    mayLoad: servicesMayLoad,
+  });
   wireStores({
     api,
     openPreferences,
@@ -205,11 +263,14 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     gamification,
     activity,
     stories,
-    economy: EconomyService.instance,
-    duo: DuoService.instance,
-    reviewPrompt: ReviewPromptService.instance,
+    economy: Object.assign(economy, {
+      // Before its code is in no wallet is attached, and the attach fetches one anyway.
+      refreshSoon: () => economy.loaded?.refreshSoon(),
+    }),
+    duo,
+    reviewPrompt,
     wardrobe: PemuWardrobe.instance,
-    widget: HabitWidgetSync,
+    widget,
     lifecycle: platform.lifecycle,
     links: platform.links,
     openProfile: (username) => {

@@ -23,8 +23,8 @@ interface Listenable {
 }
 
 /** What the wiring asks of the home-screen widget. */
-export interface WiringWidget extends SessionWidget<HabitStore> {
-  syncFromStore(habits: HabitStore, options: { force?: boolean }): Promise<void>;
+export interface WiringWidget<Habits = HabitStore> extends SessionWidget<Habits> {
+  syncFromStore(habits: Habits, options: { force?: boolean }): Promise<void>;
   freezeCount: number;
 }
 

@@ -18,12 +18,7 @@ import type { Preferences } from '../platform/preferences.ts';
 
 export { ReviewState, ReviewStatus } from '../models/review_state.ts';
 
-export const ReviewMoment = {
-  perfectDay: 'perfectDay',
-  streak: 'streak',
-  wardrobe: 'wardrobe',
-} as const;
-export type ReviewMoment = (typeof ReviewMoment)[keyof typeof ReviewMoment];
+export { ReviewMoment } from './review_moment.ts';
 
 /** The review figures of the habits: the days anything was done and the best current streak. */
 export class ReviewStats {

@@ -139,6 +139,27 @@ describe('showBadgeCelebration', () => {
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
   });
 
+  it('waits for sharing still loading, then plays the cue and shows the badge with Share', async () => {
+    const seam = fakeSharing();
+    let loaded!: () => void;
+    setBadgeSharing(() => new Promise((resolve) => (loaded = () => resolve(seam.sharing))));
+    const { context } = mount();
+    await act(async () => {
+      void showBadgeCelebration(context, [three[0]]);
+      await settle();
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(FeedbackService.instance.trigger).not.toHaveBeenCalled();
+    await act(async () => {
+      loaded();
+      await settle();
+    });
+    expect(FeedbackService.instance.trigger).toHaveBeenCalledWith(FeedbackTier.cheerOrMilestone);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    await act(() => settle());
+    expect(seam.opened).toEqual(['streak']);
+  });
+
   it('shares the badge shown, closes, and presents none of the badges after it', async () => {
     const seam = fakeSharing();
     setBadgeSharing(seam.sharing);
@@ -258,6 +279,21 @@ describe('showBadgeSheet', () => {
     if (filled) setBadgeSharing(fakeSharing().sharing);
     await open(json);
     expect(screen.queryByRole('button', { name: 'Share this badge' }) !== null).toBe(shown);
+  });
+
+  it.each([
+    ['whose code loads', true],
+    ['whose code cannot load', false],
+  ])('offers "Share this badge" with sharing %s', async (_, loads) => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    setBadgeSharing(() =>
+      loads ? Promise.resolve(fakeSharing().sharing) : Promise.reject(new Error('offline')),
+    );
+    await open(tieredBadgeJson('streak', 1));
+    expect(screen.queryByRole('button', { name: 'Share this badge' }) !== null).toBe(loads);
+    expect(failed.mock.calls.map(([line]) => line)).toEqual(
+      loads ? [] : ['Badge sharing failed to load: '],
+    );
   });
 
   it('closes the sheet, then opens the win card on the navigator that held it', async () => {

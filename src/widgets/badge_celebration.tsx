@@ -53,8 +53,9 @@ export async function showBadgeCelebration(
   badges: readonly BadgeState[],
 ): Promise<void> {
   if (badges.length === 0) return;
+  // The cue and the dialog stay together when the sharing code has to come first.
+  const sharing = await badgeSharing();
   void FeedbackService.instance.trigger(FeedbackTier.cheerOrMilestone);
-  const sharing = badgeSharing();
   const card = await showCelebrationDialog<WinCardData | null>(
     (route) => (
       <Celebration

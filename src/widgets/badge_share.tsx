@@ -1,5 +1,6 @@
 // Sharing a badge as a win card. The badge sheet and the celebration show their
-// share buttons only while this seam is filled; the win card sheet fills it.
+// share buttons only while this seam is filled; start-up fills it with the loading
+// of the win card's code, which the first of them to open waits for.
 import type { BadgeState } from '../models/gamification.ts';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import type { WinCardContext } from '../screens/win_card_builders.ts';
@@ -15,14 +16,20 @@ export interface BadgeSharing {
   ): Promise<void>;
 }
 
-let sharing: BadgeSharing | null = null;
+let sharing: BadgeSharing | (() => Promise<BadgeSharing>) | null = null;
 
-/** The sharing of badges, or null while there is none. */
-export function badgeSharing(): BadgeSharing | null {
-  return sharing;
+/** The sharing of badges, loaded when first asked for; null while there is none or it cannot load. */
+export async function badgeSharing(): Promise<BadgeSharing | null> {
+  if (typeof sharing !== 'function') return sharing;
+  try {
+    return await sharing();
+  } catch (error) {
+    console.error('Badge sharing failed to load: ', error);
+    return null;
+  }
 }
 
-/** Fills (or with null empties) the seam. */
-export function setBadgeSharing(next: BadgeSharing | null): void {
+/** Fills the seam with the sharing or the loading of it, or with null empties it. */
+export function setBadgeSharing(next: BadgeSharing | (() => Promise<BadgeSharing>) | null): void {
   sharing = next;
 }

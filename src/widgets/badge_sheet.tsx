@@ -30,7 +30,7 @@ export function sheetAccent(badge: BadgeState, palette: AppPalette): Color {
 
 /** Opens the badge's detail sheet; completes when it closes. */
 export async function showBadgeSheet(context: BadgeViewContext, badge: BadgeState): Promise<void> {
-  const sharing = badgeSharing();
+  const sharing = await badgeSharing();
   const share =
     sharing === null || badge.tier < 1
       ? null

@@ -11,7 +11,10 @@ import { resolvePemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
 import type { PemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
 import { renderRigPngBytes } from '../pemu/rig/pemu_rig_picture.ts';
 import { deviceWidgetBridge } from '../platform/widget_bridge.ts';
-import type { WidgetBridge, WidgetProvider } from '../platform/widget_bridge.ts';
+import type { WidgetBridge } from '../platform/widget_bridge.ts';
+import { habitWidgetProvider } from './habit_widget_provider.ts';
+
+export { habitWidgetProvider } from './habit_widget_provider.ts';
 
 /** What a push reads of the habit store. */
 export interface WidgetHabitSource {
@@ -20,14 +23,6 @@ export interface WidgetHabitSource {
 }
 
 export const widgetPushDebounceMs = 450;
-
-/** The provider every update and pin request names; there is no widget on other platforms. */
-export const habitWidgetProvider: WidgetProvider = Object.freeze({
-  name: 'HabitWidgetProvider',
-  androidName: 'HabitWidgetProvider',
-  qualifiedAndroidName: 'com.tavik.nelvorapp.HabitWidgetProvider',
-  iOSName: '',
-});
 
 /** The keys the native widget reads. */
 export const widgetKeys = Object.freeze({

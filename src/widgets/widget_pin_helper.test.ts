@@ -91,4 +91,23 @@ describe('WidgetPinHelper', () => {
     expect(bridge.pinRequests).toEqual([]);
     expect(lines).toEqual(printed);
   });
+
+  it('waits for a bridge whose code is still loading, and answers false when it cannot load', async () => {
+    bridge.installed = [{ androidClassName: 'a.b.HabitWidgetProvider' }];
+    WidgetPinHelper.configure({ bridge: () => Promise.resolve(bridge) });
+    expect([
+      await WidgetPinHelper.canPinWidget(),
+      await WidgetPinHelper.isWidgetActive(),
+      await WidgetPinHelper.promptPinWidget(),
+    ]).toEqual([true, true, true]);
+    expect(bridge.pinRequests).toEqual([habitWidgetProvider]);
+
+    WidgetPinHelper.configure({ bridge: () => Promise.reject(new Error('offline')) });
+    expect([
+      await WidgetPinHelper.canPinWidget(),
+      await WidgetPinHelper.isWidgetActive(),
+      await WidgetPinHelper.promptPinWidget(),
+    ]).toEqual([false, false, false]);
+    expect(lines).toEqual(['WidgetPinHelper.isWidgetActive: Error: offline']);
+  });
 });

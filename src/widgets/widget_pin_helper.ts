@@ -3,12 +3,11 @@
 // request. Every bridge failure becomes false, so callers never see one.
 import { openDevicePreferences } from '../platform/preferences.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { deviceWidgetBridge } from '../platform/widget_bridge.ts';
 import type { WidgetBridge } from '../platform/widget_bridge.ts';
-import { habitWidgetProvider } from './pemu_widget_sync.ts';
+import { habitWidgetProvider } from './habit_widget_provider.ts';
 
 export interface WidgetPinDependencies {
-  bridge: () => WidgetBridge;
+  bridge: () => WidgetBridge | Promise<WidgetBridge>;
   /** The preference store the invitation flags live in. */
   openPreferences: () => Promise<Preferences>;
   /** The debug console. */
@@ -16,7 +15,8 @@ export interface WidgetPinDependencies {
 }
 
 const defaults: WidgetPinDependencies = {
-  bridge: deviceWidgetBridge,
+  // Configured at start, used from a few screens only: the bridge's code comes then.
+  bridge: () => import('../platform/widget_bridge.ts').then((m) => m.deviceWidgetBridge()),
   openPreferences: openDevicePreferences,
   log: (line) => console.error(line),
 };
@@ -49,7 +49,8 @@ export class WidgetPinHelper {
   /** True only when the launcher answers exactly true. */
   static async canPinWidget(): Promise<boolean> {
     try {
-      return (await WidgetPinHelper._deps.bridge().isPinSupported()) === true;
+      const bridge = await WidgetPinHelper._deps.bridge();
+      return (await bridge.isPinSupported()) === true;
     } catch {
       return false;
     }
@@ -58,7 +59,8 @@ export class WidgetPinHelper {
   /** True when one of the installed widgets is the app's. */
   static async isWidgetActive(): Promise<boolean> {
     try {
-      const widgets = await WidgetPinHelper._deps.bridge().installedWidgets();
+      const bridge = await WidgetPinHelper._deps.bridge();
+      const widgets = await bridge.installedWidgets();
       return widgets.some((widget) => isHabitWidgetClass(widget.androidClassName));
     } catch (error) {
       WidgetPinHelper._print(`WidgetPinHelper.isWidgetActive: ${String(error)}`);
@@ -70,7 +72,8 @@ export class WidgetPinHelper {
   static async promptPinWidget(): Promise<boolean> {
     if (!(await WidgetPinHelper.canPinWidget())) return false;
     try {
-      await WidgetPinHelper._deps.bridge().requestPin(habitWidgetProvider);
+      const bridge = await WidgetPinHelper._deps.bridge();
+      await bridge.requestPin(habitWidgetProvider);
       return true;
     } catch (error) {
       WidgetPinHelper._print(`WidgetPinHelper.promptPinWidget: ${String(error)}`);

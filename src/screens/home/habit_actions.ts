@@ -10,7 +10,7 @@ import type { DashboardStats } from '../../data/dashboard_stats.ts';
 import { dayKey } from '../../models/day.ts';
 import type { Habit } from '../../models/habit.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
-import { ReviewMoment } from '../../services/review_prompt_service.ts';
+import { ReviewMoment } from '../../services/review_moment.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { onDemand } from '../../toolkit/on_demand.tsx';

@@ -9,7 +9,7 @@ import { PemuUnlockProgress } from '../../pemu/pemu_unlock_progress.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
 import { onDemand } from '../../toolkit/on_demand.tsx';
-import { ReviewMoment, ReviewPromptService } from '../../services/review_prompt_service.ts';
+import { ReviewMoment } from '../../services/review_moment.ts';
 import { PemuLiveRig } from './pemu_live_rig.tsx';
 import { PemuReviewModal } from './pemu_review_modal.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';
@@ -17,6 +17,8 @@ import type { PemuViewContext } from './pemu_view_context.tsx';
 export const tapLineMs = 2600;
 
 const wardrobeSheet = onDemand(() => import('../../screens/pemu_wardrobe_sheet.tsx'));
+// The locker notes its wins there, so its code is in by the time the locker closes.
+const reviewPrompt = onDemand(() => import('../../services/review_prompt_service.ts'));
 
 export interface PemuTapHostProps {
   dayContext: PemuDayContext;
@@ -85,6 +87,7 @@ export async function openPemuWardrobe(context: PemuViewContext): Promise<void> 
   const progress = PemuUnlockProgress.fromHabits(store.frozenDays, store.habits, store.today);
   const { PemuWardrobeSheet } = await wardrobeSheet.load();
   await PemuWardrobeSheet.show(context, progress, previewFor);
+  const { ReviewPromptService } = await reviewPrompt.load();
   if (!context.mounted()) return;
   if (ReviewPromptService.instance.takeWardrobeWin()) {
     await PemuReviewModal.maybeShow(context, ReviewMoment.wardrobe);
