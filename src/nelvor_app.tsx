@@ -8,13 +8,13 @@ import type { AppScopeProps } from './data/app_scope.tsx';
 import { AuthStatus } from './data/auth_controller.ts';
 import type { SettingsController } from './data/settings_controller.ts';
 import { LoginScreen } from './screens/auth/login_screen.tsx';
-import { BrandMark } from './screens/auth/auth_widgets.tsx';
 import { MainShell } from './screens/main_shell.tsx';
 import { CrossFadeSwitcher } from './toolkit/cross_fade.tsx';
 import { NavigatorProvider, NavigatorState } from './toolkit/navigator.tsx';
 import { useNotifier } from './toolkit/use_notifier.ts';
 import { cssColor } from './theme.ts';
 import { AppThemeProvider, usePalette } from './widgets/app_theme.tsx';
+import { BrandMark } from './widgets/brand_mark.tsx';
 
 export type NelvorAppProps = Omit<AppScopeProps, 'children'>;
 
