@@ -131,9 +131,10 @@ function sharedOpener(open: () => Promise<Preferences>): () => Promise<Preferenc
 export async function main(host: HTMLElement, platform: StartPlatform): Promise<Root> {
   // 1. The view binding.
   const root = createRoot(host);
-  // The splash gives way to the shell or sign-in once the session restore decides.
-  let sessionDecided = () => {};
-  const firstViewDrawn = new Promise<void>((resolve) => (sessionDecided = resolve)).then(() =>
+  // The splash gives way to the shell or sign-in once the session restore decides
+  // and that screen's code is in.
+  let firstViewShown = () => {};
+  const firstViewDrawn = new Promise<void>((resolve) => (firstViewShown = resolve)).then(() =>
     afterNextFrame(),
   );
   // The services read their switches and outfit from the same store the rest gets.
@@ -247,6 +248,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         activity={activity}
         stories={stories}
         shellActions={shellActions}
+        onFirstView={firstViewShown}
       />
     </StrictMode>,
   );
@@ -256,8 +258,6 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     await auth.init();
   } catch (error) {
     console.error('The saved session could not be restored: ', error);
-  } finally {
-    sessionDecided();
   }
   return root;
 }
