@@ -203,9 +203,12 @@ function heldScreens() {
       return loading.promise;
     });
   const loads = { signIn: loader('signIn'), shell: loader('shell') };
+  // A fresh page cannot be had here: the gate keeps trying.
+  const freshPage = vi.fn(async () => false);
   const screens: GateScreens = {
     signIn: new GateScreen(loads.signIn),
     shell: new GateScreen(loads.shell),
+    freshPage,
   };
   return {
     screens,
@@ -220,6 +223,14 @@ function heldScreens() {
       });
     },
   };
+}
+
+const offline = new TypeError('Failed to fetch dynamically imported module');
+
+/** Waits until `done` holds; a loaded machine may fire a timer late. */
+async function until(done: () => boolean) {
+  for (let waited = 0; waited < 3000 && !done(); waited += 50) await wait(50);
+  expect(done()).toBe(true);
 }
 
 describe('the auth gate loading its screens', () => {
@@ -255,7 +266,7 @@ describe('the auth gate loading its screens', () => {
   );
 
   it.each([
-    ['after a pause', () => wait(600)],
+    ['after a pause', (loads: () => number) => until(() => loads() === 2)],
     [
       'at once when the device is back online',
       () => act(async () => void window.dispatchEvent(new Event('online'))),
@@ -266,15 +277,40 @@ describe('the auth gate loading its screens', () => {
     try {
       const app = await makeApp({ screens: held.screens });
       await act(() => app.auth.init());
-      await held.finish('signIn', new TypeError('Failed to fetch dynamically imported module'));
+      await held.finish('signIn', offline);
       expect(logged).toHaveBeenCalledTimes(1);
       expect(screens()).toEqual(['splash']);
 
-      await retry();
+      await retry(() => held.loads.signIn.mock.calls.length);
       expect(held.loads.signIn).toHaveBeenCalledTimes(2);
       await held.finish('signIn');
       await fadesTo(['login']);
       expect(logged).toHaveBeenCalledTimes(1);
+      expect(held.screens.freshPage).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('asks for a fresh page once a retry fails too, and keeps trying while there is none', async () => {
+    const held = heldScreens();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const app = await makeApp({ screens: held.screens });
+      await act(() => app.auth.init());
+      await held.finish('signIn', offline);
+      await until(() => held.loads.signIn.mock.calls.length === 2);
+      await held.finish('signIn', offline);
+      expect(held.screens.freshPage).toHaveBeenCalledTimes(1);
+      expect(screens()).toEqual(['splash']);
+
+      // The second pause is longer than the first.
+      await wait(600);
+      expect(held.loads.signIn).toHaveBeenCalledTimes(2);
+      await until(() => held.loads.signIn.mock.calls.length === 3);
+      await held.finish('signIn');
+      await fadesTo(['login']);
+      expect(logged).toHaveBeenCalledTimes(2);
     } finally {
       logged.mockRestore();
     }

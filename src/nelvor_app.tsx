@@ -38,6 +38,32 @@ export class GateScreen {
 export interface GateScreens {
   signIn: GateScreen;
   shell: GateScreen;
+  /**
+   * Called when a retry failed too; starts a fresh page and says so, or says
+   * it could not (the gate then keeps trying).
+   */
+  freshPage: () => Promise<boolean>;
+}
+
+const reloadedAtKey = 'nelvor.gate_reloaded_at';
+
+// A browser may keep a failed module load for the page's life, so that every
+// retry fails at once: only a fresh page loads it again. Not while the server
+// is out of reach (the browser would show its own error page instead of the
+// splash), and once a minute at most (a server that sends the page but not its
+// code would otherwise be asked without end).
+async function reloadWhenReachable(): Promise<boolean> {
+  try {
+    const reply = await fetch(location.href, { cache: 'no-store' });
+    if (!reply.ok) return false;
+    const last = Number(sessionStorage.getItem(reloadedAtKey) ?? 0);
+    if (Date.now() - last < 60_000) return false;
+    sessionStorage.setItem(reloadedAtKey, String(Date.now()));
+  } catch {
+    return false;
+  }
+  location.reload();
+  return true;
 }
 
 // Each comes with its own code: a start with a saved session never fetches the
@@ -48,6 +74,7 @@ export const appScreens: GateScreens = {
     import('./screens/auth/login_screen.tsx').then((m) => m.LoginScreen),
   ),
   shell: new GateScreen(() => import('./screens/main_shell.tsx').then((m) => m.MainShell)),
+  freshPage: reloadWhenReachable,
 };
 
 export interface NelvorAppProps extends Omit<AppScopeProps, 'children'> {
@@ -125,9 +152,13 @@ function retryDelayMs(failures: number): number {
 
 /**
  * The screen's view once its code is in; null until then, while its load is
- * tried again after each failure (and at once when the device is back online).
+ * tried again after each failure (and at once when the device is back online),
+ * on a fresh page once a retry has failed too.
  */
-function useScreenView(screen: GateScreen | null): ComponentType | null {
+function useScreenView(
+  screen: GateScreen | null,
+  freshPage: () => Promise<boolean>,
+): ComponentType | null {
   const [, redraw] = useState(0);
   const view = screen?.view ?? null;
   const waiting = screen !== null && view === null;
@@ -143,9 +174,10 @@ function useScreenView(screen: GateScreen | null): ComponentType | null {
         () => {
           if (live) redraw((n) => n + 1);
         },
-        (error: unknown) => {
+        async (error: unknown) => {
           failures += 1;
           console.error('A screen failed to load; trying again: ', error);
+          if (failures >= 2 && live && (await freshPage())) return;
           if (live) timer = setTimeout(attempt, retryDelayMs(failures));
         },
       );
@@ -160,7 +192,7 @@ function useScreenView(screen: GateScreen | null): ComponentType | null {
       clearTimeout(timer);
       window.removeEventListener('online', online);
     };
-  }, [screen, waiting]);
+  }, [screen, waiting, freshPage]);
   return view;
 }
 
@@ -168,7 +200,7 @@ function AuthGate({ screens, onFirstView }: { screens: GateScreens; onFirstView?
   const { auth } = useAppScope();
   useNotifier(auth);
   const wanted = childFor(auth.status);
-  const View = useScreenView(screenFor(screens, wanted));
+  const View = useScreenView(screenFor(screens, wanted), screens.freshPage);
   // The splash stays until the chosen screen's code is in.
   const key: GateChild = View === null ? 'splash' : wanted;
 
