@@ -8,14 +8,18 @@ import { cssColor, lightIndigo } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, ErrorBanner } from '../../widgets/bento_tile.tsx';
-import { MaterialIcon } from '../../widgets/icons.tsx';
+import { addGlyphs, MaterialIcon } from '../../widgets/icons.tsx';
 import { AmbientGlow } from '../../widgets/ambient_glow.tsx';
 import { mainButtonFill } from '../../widgets/button_colors.ts';
 import { busyButtonProps, Spinner } from '../../widgets/spinner.tsx';
+import { accountGlyphs } from './auth_glyphs.ts';
 import { Wordmark } from './auth_brand.tsx';
 import { accentText, captionText } from './auth_colors.ts';
 import { GoogleSignInButton } from './google_sign_in_button.tsx';
 import './auth.css';
+
+// Every account page comes through this kit: its glyphs are in before any is drawn.
+addGlyphs(accountGlyphs);
 
 export { validateEmail, validatePassword } from './auth_validators.ts';
 export { Wordmark } from './auth_brand.tsx';
