@@ -194,3 +194,30 @@ test('a sign-in page whose code failed to load offline keeps the splash, then co
   await context.setOffline(false);
   await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
 });
+
+test('a start with a saved session signs out offline into the sign-in page fetched at idle', async ({
+  page,
+  request,
+  context,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page, request);
+  // A fresh page: the sign-in code of the first one is gone.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Bottom navigation' })).toBeVisible();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Profile', exact: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await screenFetched(page, 'login_screen');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
+  await context.setOffline(false);
+});
