@@ -133,10 +133,12 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const root = createRoot(host);
   // The splash gives way to the shell or sign-in once the session restore decides
   // and that screen's code is in.
+  let sessionDecided = () => {};
   let firstViewShown = () => {};
-  const firstViewDrawn = new Promise<void>((resolve) => (firstViewShown = resolve)).then(() =>
-    afterNextFrame(),
-  );
+  const firstViewDrawn = Promise.all([
+    new Promise<void>((resolve) => (sessionDecided = resolve)),
+    new Promise<void>((resolve) => (firstViewShown = resolve)),
+  ]).then(() => afterNextFrame());
   // The services read their switches and outfit from the same store the rest gets.
   const openPreferences = sharedOpener(platform.openPreferences);
 
@@ -258,6 +260,8 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     await auth.init();
   } catch (error) {
     console.error('The saved session could not be restored: ', error);
+  } finally {
+    sessionDecided();
   }
   return root;
 }
