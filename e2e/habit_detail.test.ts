@@ -146,7 +146,9 @@ test('a habit made offline keeps its page working once the server id replaces th
   await seedHabit(request, token, { name: 'Water plants' });
   await page.reload();
   await expect(habitCard(page, 'Water plants')).toBeVisible();
+  // Both are opened offline: their code must be in first.
   await screenFetched(page, 'habit_form_sheet');
+  await screenFetched(page, 'habit_detail_screen');
 
   await context.setOffline(true);
   await page.getByRole('button', { name: 'New habit' }).click();

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { signedIn } from './helpers.ts';
+import { screenFetched, signedIn } from './helpers.ts';
+import { habitCard, seedHabit } from './home_helpers.ts';
 
 // Records, from the very first script on, when the splash and the sign-in page
 // come and go, so the short splash can be checked after the fact.
@@ -97,4 +98,126 @@ test('a reload with a saved session shows the shell before "/me" answers', async
   release();
   await page.waitForResponse((r) => r.url().endsWith('/api/me') && r.status() === 200);
   await expect(page.getByRole('navigation', { name: 'Bottom navigation' })).toBeVisible();
+});
+
+// Records, from the very first script on, when the first view (the sign-in form
+// or the shell's navigation) appears and every icon that was ever drawn blank.
+async function recordFirstView(page: Page) {
+  await page.addInitScript(() => {
+    const log = { firstViewAt: -1, blank: [] as string[] };
+    (window as unknown as { firstView: typeof log }).firstView = log;
+    const check = () => {
+      const view = document.querySelector('form[aria-label="Sign in"], nav');
+      if (view !== null && log.firstViewAt < 0) log.firstViewAt = performance.now();
+      for (const svg of document.querySelectorAll('svg[data-icon]')) {
+        const name = svg.getAttribute('data-icon')!;
+        if (svg.querySelector('path') === null && !log.blank.includes(name)) log.blank.push(name);
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The scripts of the given chunks that the page had started to fetch before its first view. */
+async function fetchedBeforeFirstView(page: Page, chunks: string[]): Promise<string[]> {
+  return page.evaluate((names) => {
+    const { firstViewAt } = (window as unknown as { firstView: { firstViewAt: number } }).firstView;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime < firstViewAt)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter(
+        (path) => path.endsWith('.js') && names.some((name) => path.includes(`/assets/${name}-`)),
+      );
+  }, chunks);
+}
+
+const blankIcons = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstView: { blank: string[] } }).firstView.blank);
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 1280, height: 800 },
+]) {
+  test(`the sign-in page comes without the shell's code or the icon table, which follow at idle, at ${viewport.width}×${viewport.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await recordFirstView(page);
+    await page.goto('/');
+    await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
+    // Signing in offline later still finds the shell.
+    await screenFetched(page, 'main_shell');
+    expect(await fetchedBeforeFirstView(page, ['login_screen'])).toHaveLength(1);
+    expect(await fetchedBeforeFirstView(page, ['main_shell', 'icon_glyphs'])).toEqual([]);
+    expect(await blankIcons(page)).toEqual([]);
+  });
+
+  test(`a saved session starts without the sign-in pages' code or the icon table, which follow at idle, at ${viewport.width}×${viewport.height}`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    const { token } = await signedIn(page, request);
+    await seedHabit(request, token, { name: 'Read', items: ['Chapter'] });
+    await recordFirstView(page);
+    await page.reload();
+    await expect(habitCard(page, 'Read')).toBeVisible();
+    // Signing out offline later still finds the sign-in page.
+    await screenFetched(page, 'login_screen');
+    expect(await fetchedBeforeFirstView(page, ['main_shell'])).toHaveLength(1);
+    expect(await fetchedBeforeFirstView(page, ['login_screen', 'icon_glyphs'])).toEqual([]);
+    expect(await blankIcons(page)).toEqual([]);
+  });
+}
+
+test('a sign-in page whose code failed to load offline keeps the splash, then comes once back online', async ({
+  page,
+  context,
+}) => {
+  let failed = 0;
+  await page.route('**/assets/login_screen-*.js', async (route) => {
+    if (failed > 0) return route.continue();
+    failed += 1;
+    await context.setOffline(true);
+    await route.abort('internetdisconnected');
+  });
+  let tries = 0;
+  page.on('console', (message) => {
+    if (message.text().startsWith('A screen failed to load')) tries += 1;
+  });
+  await page.goto('/');
+  // Tried again meanwhile, in vain: the app's splash stays rather than an error page.
+  await expect.poll(() => tries).toBeGreaterThanOrEqual(3);
+  await expect(page.locator('[data-screen="splash"]')).toBeVisible();
+  await expect(page.getByRole('form', { name: 'Sign in' })).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
+});
+
+test('a start with a saved session signs out offline into the sign-in page fetched at idle', async ({
+  page,
+  request,
+  context,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page, request);
+  // A fresh page: the sign-in code of the first one is gone.
+  await page.reload();
+  await expect(page.getByRole('navigation', { name: 'Bottom navigation' })).toBeVisible();
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Profile', exact: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await screenFetched(page, 'login_screen');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: /^Sign out/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out' })
+    .click();
+  await expect(page.getByRole('form', { name: 'Sign in' })).toBeVisible();
+  await context.setOffline(false);
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer } from './data/app_testing.ts';
@@ -105,7 +105,8 @@ describe('main', () => {
     });
     expect(opened).toBe(1);
     expect(element.querySelector('.nv-app')?.classList.contains('nv-dark')).toBe(true);
-    expect(element.querySelector('form[aria-label="Sign in"]')).not.toBeNull();
+    // The sign-in page's code comes on demand.
+    await waitFor(() => expect(element.querySelector('form[aria-label="Sign in"]')).not.toBeNull());
   });
 
   it('attaches every per-user store to a restored session', async () => {

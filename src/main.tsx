@@ -168,11 +168,14 @@ function sharedOpener(open: () => Promise<Preferences>): () => Promise<Preferenc
 export async function main(host: HTMLElement, platform: StartPlatform): Promise<Root> {
   // 1. The view binding.
   const root = createRoot(host);
-  // The splash gives way to the shell or sign-in once the session restore decides.
+  // The splash gives way to the shell or sign-in once the session restore decides
+  // and that screen's code is in.
   let sessionDecided = () => {};
-  const firstViewDrawn = new Promise<void>((resolve) => (sessionDecided = resolve)).then(() =>
-    afterNextFrame(),
-  );
+  let firstViewShown = () => {};
+  const firstViewDrawn = Promise.all([
+    new Promise<void>((resolve) => (sessionDecided = resolve)),
+    new Promise<void>((resolve) => (firstViewShown = resolve)),
+  ]).then(() => afterNextFrame());
   // What no first view needs waits for it.
   const servicesMayLoad = drawnOrHidden(firstViewDrawn);
   void servicesMayLoad.then(() => platform.onFirstViewDrawn?.());
@@ -308,6 +311,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
         activity={activity}
         stories={stories}
         shellActions={shellActions}
+        onFirstView={firstViewShown}
       />
     </StrictMode>,
   );

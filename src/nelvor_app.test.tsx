@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from './api/api_client.ts';
 import { ActivityStore } from './data/activity_store.ts';
 import { AuthController, AuthStatus } from './data/auth_controller.ts';
@@ -12,7 +12,8 @@ import { wireForTest } from './data/store_wiring_testing.ts';
 import { themeModeKey } from './data/pref_keys.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { StoryStore } from './data/story_store.ts';
-import { NelvorApp } from './nelvor_app.tsx';
+import { GateScreen, NelvorApp, appScreens } from './nelvor_app.tsx';
+import type { GateScreens } from './nelvor_app.tsx';
 import { FakeAppLifecycle } from './platform/app_lifecycle.ts';
 import { FakeConnectivity } from './platform/connectivity.ts';
 import { FakeGoogleSignIn } from './platform/google_sign_in.ts';
@@ -24,7 +25,14 @@ afterEach(cleanup);
 
 const savedUser = JSON.stringify({ id: '7', name: 'Ada Lovelace', email: 'ada@example.test' });
 
-async function makeApp(options: { secure?: Record<string, string>; theme?: string } = {}) {
+interface AppOptions {
+  secure?: Record<string, string>;
+  theme?: string;
+  screens?: GateScreens;
+  onFirstView?: () => void;
+}
+
+async function makeApp(options: AppOptions = {}) {
   const server = new ScriptedServer();
   const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
   const prefs = await Preferences.open(
@@ -49,7 +57,7 @@ async function makeApp(options: { secure?: Record<string, string>; theme?: strin
   const stores = { auth, habits, settings, gamification, activity, stories };
   // As start-up does, before the root view.
   wireForTest({ api, prefs, auth, habits, gamification, activity, stories });
-  render(<NelvorApp {...stores} />);
+  render(<NelvorApp {...stores} screens={options.screens} onFirstView={options.onFirstView} />);
   return { server, ...stores };
 }
 
@@ -89,6 +97,9 @@ async function fadesTo(want: string[]) {
 }
 
 describe('NelvorApp', () => {
+  // The gate's own screens, their code already in: how it loads them is tested below.
+  beforeAll(() => Promise.all([appScreens.signIn.load(), appScreens.shell.load()]));
+
   it('shows the splash until the restore decides, then cross-fades to sign-in', async () => {
     const app = await makeApp();
     expect(screens()).toEqual(['splash']);
@@ -164,5 +175,169 @@ describe('NelvorApp', () => {
     );
     expect(screen.getByRole('form', { name: 'Sign in' })).toBe(before);
     expect(document.title).toBe('Nelvor');
+  });
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Stand-ins for the two screens, each loading only when the test lets it. */
+function heldScreens() {
+  const views = {
+    signIn: () => <form aria-label="Sign in" />,
+    shell: () => <nav aria-label="Tabs" />,
+  };
+  const held = { signIn: [] as Deferred[], shell: [] as Deferred[] };
+  type Deferred = ReturnType<typeof deferred<() => React.ReactNode>>;
+  const loader = (which: 'signIn' | 'shell') =>
+    vi.fn(() => {
+      const loading = deferred<() => React.ReactNode>();
+      held[which].push(loading);
+      return loading.promise;
+    });
+  const loads = { signIn: loader('signIn'), shell: loader('shell') };
+  // A fresh page cannot be had here: the gate keeps trying.
+  const freshPage = vi.fn(async () => false);
+  const screens: GateScreens = {
+    signIn: new GateScreen(loads.signIn),
+    shell: new GateScreen(loads.shell),
+    freshPage,
+  };
+  return {
+    screens,
+    loads,
+    /** Lets the latest load of that screen finish with its view, or fail. */
+    async finish(which: 'signIn' | 'shell', error?: Error) {
+      const loading = held[which].at(-1)!;
+      await act(async () => {
+        if (error) loading.reject(error);
+        else loading.resolve(views[which]);
+        await settle();
+      });
+    },
+  };
+}
+
+const offline = new TypeError('Failed to fetch dynamically imported module');
+
+/** Waits until `done` holds; a loaded machine may fire a timer late. */
+async function until(done: () => boolean) {
+  for (let waited = 0; waited < 3000 && !done(); waited += 50) await wait(50);
+  expect(done()).toBe(true);
+}
+
+describe('the auth gate loading its screens', () => {
+  const saved: Record<string, string> = { auth_token: 'secret', auth_user: savedUser };
+  it.each([
+    { start: 'a saved session', secure: saved, wanted: 'shell', other: 'signIn', shown: 'home' },
+    { start: 'no session', secure: {}, wanted: 'signIn', other: 'shell', shown: 'login' },
+  ] as const)(
+    "with $start keeps the splash until that screen's code is in, and fetches only that",
+    async ({ secure, wanted, other, shown }) => {
+      const held = heldScreens();
+      const onFirstView = vi.fn();
+      const app = await makeApp({ secure, screens: held.screens, onFirstView });
+      app.server.hold('GET /me');
+      expect(held.loads[wanted]).not.toHaveBeenCalled();
+      await act(async () => {
+        void app.auth.init();
+        await settle();
+      });
+      // The fetch starts with the status, before the server has answered.
+      expect(app.auth.status).not.toBe(AuthStatus.loading);
+      expect(held.loads[wanted]).toHaveBeenCalledTimes(1);
+      await wait(350);
+      expect(screens()).toEqual(['splash']);
+      expect(onFirstView).not.toHaveBeenCalled();
+
+      await held.finish(wanted);
+      expect(screens()).toEqual(['splash', shown]);
+      await fadesTo([shown]);
+      expect(onFirstView).toHaveBeenCalledTimes(1);
+      expect(held.loads[other]).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['after a pause', (loads: () => number) => until(() => loads() === 2)],
+    [
+      'at once when the device is back online',
+      () => act(async () => void window.dispatchEvent(new Event('online'))),
+    ],
+  ] as const)('tries a failed load again %s', async (_when, retry) => {
+    const held = heldScreens();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const app = await makeApp({ screens: held.screens });
+      await act(() => app.auth.init());
+      await held.finish('signIn', offline);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(screens()).toEqual(['splash']);
+
+      await retry(() => held.loads.signIn.mock.calls.length);
+      expect(held.loads.signIn).toHaveBeenCalledTimes(2);
+      await held.finish('signIn');
+      await fadesTo(['login']);
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(held.screens.freshPage).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('asks for a fresh page once a retry fails too, and keeps trying while there is none', async () => {
+    const held = heldScreens();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const app = await makeApp({ screens: held.screens });
+      await act(() => app.auth.init());
+      await held.finish('signIn', offline);
+      await until(() => held.loads.signIn.mock.calls.length === 2);
+      await held.finish('signIn', offline);
+      expect(held.screens.freshPage).toHaveBeenCalledTimes(1);
+      expect(screens()).toEqual(['splash']);
+
+      // The second pause is longer than the first.
+      await wait(600);
+      expect(held.loads.signIn).toHaveBeenCalledTimes(2);
+      await until(() => held.loads.signIn.mock.calls.length === 3);
+      await held.finish('signIn');
+      await fadesTo(['login']);
+      expect(logged).toHaveBeenCalledTimes(2);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('shows the splash again while the other screen loads after a sign-out, then that screen', async () => {
+    const held = heldScreens();
+    const onFirstView = vi.fn();
+    const app = await makeApp({
+      secure: { auth_token: 'secret', auth_user: savedUser },
+      screens: held.screens,
+      onFirstView,
+    });
+    const me = app.server.hold('GET /me');
+    await act(async () => {
+      void app.auth.init();
+      await settle();
+    });
+    await held.finish('shell');
+    await fadesTo(['home']);
+
+    me.release({ status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'Signed out' } } });
+    await wait(0);
+    expect(app.auth.status).toBe(AuthStatus.signedOut);
+    await fadesTo(['splash']);
+    await held.finish('signIn');
+    await fadesTo(['login']);
+    expect(onFirstView).toHaveBeenCalledTimes(1);
   });
 });

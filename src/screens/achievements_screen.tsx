@@ -15,7 +15,7 @@ import { usePalette } from '../widgets/app_theme.tsx';
 import { showBadgeSheet } from '../widgets/badge_sheet.tsx';
 import { PageTopBar } from '../widgets/page_top_bar.tsx';
 import { EqualHeightGrid, isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
-import { Spinner } from './auth/spinner.tsx';
+import { Spinner } from '../widgets/spinner.tsx';
 import {
   _sorted,
   achievementsFootnote,

@@ -12,7 +12,7 @@ import { cardFigureText, cardStatusText, isComplete } from '../widgets/badge_tex
 import { BentoTile, IconBadge, MiniBar } from '../widgets/bento_tile.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import { showToast } from '../widgets/toast.tsx';
-import { Spinner } from './auth/spinner.tsx';
+import { Spinner } from '../widgets/spinner.tsx';
 import {
   canBuyFreeze,
   freezeButtonLabel,

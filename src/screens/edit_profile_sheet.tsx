@@ -20,7 +20,7 @@ import { filledIndigo } from '../widgets/social/social_colors.ts';
 import { SocialSpinner } from '../widgets/social/social_spinner.tsx';
 import { showToast } from '../widgets/toast.tsx';
 import { EditProfilePhoto } from './profile/edit_profile_photo.tsx';
-import { FieldLabel } from './auth/auth_fields.tsx';
+import { FieldLabel } from '../widgets/field_label.tsx';
 import { FieldNote, IconField } from './profile/edit_profile_fields.tsx';
 import { ProfileSwitch } from './profile/profile_switch.tsx';
 import { filterUsernameEdit, usernameCandidate } from './profile/username_input.ts';

@@ -18,7 +18,7 @@ import { useNotifier } from '../toolkit/use_notifier.ts';
 import { usePemuDayContext } from '../widgets/pemu/use_pemu_day_context.tsx';
 import { useWidthAtLeast } from '../toolkit/use_width_at_least.ts';
 import { cssAlpha, cssColor, emerald, indigo, lightIndigo, white } from '../theme.ts';
-import { AmbientGlow } from './auth/auth_widgets.tsx';
+import { AmbientGlow } from '../widgets/ambient_glow.tsx';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { HabitAction, HabitCard } from '../widgets/habit_card.tsx';
 import { Icon } from '../widgets/icons.tsx';

@@ -12,8 +12,8 @@ import { usePalette } from '../widgets/app_theme.tsx';
 import { Avatar } from '../widgets/bento_tile.tsx';
 import { MaterialIcon } from '../widgets/icons.tsx';
 import type { IconName } from '../widgets/icons.tsx';
-import { mainButtonFill } from './auth/auth_colors.ts';
-import { BrandMark } from './auth/auth_widgets.tsx';
+import { mainButtonFill } from '../widgets/button_colors.ts';
+import { BrandMark } from '../widgets/brand_mark.tsx';
 import { selectedOnTint, selectedTint, sidePanelColors } from './shell_nav_colors.ts';
 
 export interface ShellTab {

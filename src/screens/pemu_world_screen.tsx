@@ -22,7 +22,7 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { showSnackBar } from '../toolkit/snack_bar.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssAlpha, cssColor, white } from '../theme.ts';
-import { mainButtonFill } from './auth/auth_colors.ts';
+import { mainButtonFill } from '../widgets/button_colors.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { PemuReviewModal } from '../widgets/pemu/pemu_review_modal.ts';
 import { openPemuWardrobe } from '../widgets/pemu/pemu_tap_host.tsx';

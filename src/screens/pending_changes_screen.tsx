@@ -16,7 +16,7 @@ import { CircleIconButton } from '../widgets/circle_icon_button.tsx';
 import { Icon, MaterialIcon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import { pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
-import { mainButtonFill } from './auth/auth_colors.ts';
+import { mainButtonFill } from '../widgets/button_colors.ts';
 import { changes, describeOp, timeAgo } from './pending_changes_text.ts';
 
 export { describeOp, timeAgo } from './pending_changes_text.ts';

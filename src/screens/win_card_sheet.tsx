@@ -18,7 +18,7 @@ import { caption } from '../widgets/win_card.ts';
 import type { WinCardData } from '../widgets/win_card.ts';
 import { winCardHeight, winCardWidth } from '../widgets/win_card_painter.ts';
 import { WinCard } from '../widgets/win_card_view.tsx';
-import { mainButtonFill } from './auth/auth_colors.ts';
+import { mainButtonFill } from '../widgets/button_colors.ts';
 
 export { badgeCard, perfectDayCard, streakCard } from './win_card_builders.ts';
 export type { WinCardContext } from './win_card_builders.ts';

@@ -71,4 +71,13 @@ describe('preloadOnDemand', () => {
     failing = false;
     expect(await b.load()).toBe('second');
   });
+
+  it('also loads the modules that a preloaded one brings along', async () => {
+    const brought = vi.fn(() => Promise.resolve('brought'));
+    // As a screen's module does when it is evaluated: its own on-demand parts appear then.
+    const screen = onDemand(() => Promise.resolve(onDemand(brought)));
+    await preloadOnDemand((work) => setTimeout(work, 0));
+    expect(brought).toHaveBeenCalledTimes(1);
+    expect(await (await screen.load()).load()).toBe('brought');
+  });
 });

@@ -34,12 +34,13 @@ function browserWhenIdle(work: () => void): void {
 }
 
 /**
- * Loads every module known so far, one per idle moment, after the first view is
- * shown. A failed one (offline already) stays to be loaded when first needed.
+ * Loads every module, one per idle moment, after the first view is shown, and
+ * those that the loaded ones bring along too. A failed one (offline already)
+ * stays to be loaded when first needed.
  */
 export async function preloadOnDemand(whenIdle: WhenIdle = browserWhenIdle): Promise<void> {
-  for (const module of [...everyModule]) {
+  for (let next = 0; next < everyModule.length; next += 1) {
     await new Promise<void>((resolve) => whenIdle(resolve));
-    await module.load().catch(() => undefined);
+    await everyModule[next].load().catch(() => undefined);
   }
 }

@@ -1,6 +1,7 @@
-// The glyphs the first view draws (the sign-in page, the shell and the Today
-// tab), bundled with the first page's script: the rounded style of each, and
-// the outlined style of those it draws outlined. The rest come with the full
+// The glyphs the shell's first view draws (its bars and the Today tab, with its
+// toasts and banners), bundled with the first page's script: the rounded style
+// of each, and the outlined style of those it draws outlined. The account pages
+// bring their own (screens/auth/auth_glyphs.ts); the rest come with the full
 // table in icon_glyphs.ts, loaded when first needed.
 import rWaterDropFill from '@material-symbols/svg-400/rounded/water_drop-fill.svg?paths';
 import rFitnessCenter from '@material-symbols/svg-400/rounded/fitness_center.svg?paths';
@@ -23,18 +24,9 @@ import oPets from '@material-symbols/svg-400/outlined/pets.svg?paths';
 import rPersonFill from '@material-symbols/svg-400/rounded/person-fill.svg?paths';
 import oPerson from '@material-symbols/svg-400/outlined/person.svg?paths';
 import rAdd from '@material-symbols/svg-400/rounded/add.svg?paths';
-import rInfoFill from '@material-symbols/svg-400/rounded/info-fill.svg?paths';
-import rErrorFill from '@material-symbols/svg-400/rounded/error-fill.svg?paths';
-import oError from '@material-symbols/svg-400/outlined/error.svg?paths';
 import rCloudOffFill from '@material-symbols/svg-400/rounded/cloud_off-fill.svg?paths';
 import rCloudDoneFill from '@material-symbols/svg-400/rounded/cloud_done-fill.svg?paths';
-import rCloudUploadFill from '@material-symbols/svg-400/rounded/cloud_upload-fill.svg?paths';
 import rSyncProblem from '@material-symbols/svg-400/rounded/sync_problem.svg?paths';
-import rSync from '@material-symbols/svg-400/rounded/sync.svg?paths';
-import rAlternateEmail from '@material-symbols/svg-400/rounded/alternate_email.svg?paths';
-import rLockFill from '@material-symbols/svg-400/rounded/lock-fill.svg?paths';
-import oVisibility from '@material-symbols/svg-400/outlined/visibility.svg?paths';
-import oVisibilityOff from '@material-symbols/svg-400/outlined/visibility_off.svg?paths';
 import rArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?paths';
 import rChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?paths';
 import rTrophyFill from '@material-symbols/svg-400/rounded/trophy-fill.svg?paths';
@@ -89,15 +81,9 @@ export const firstRounded = {
   pets: rPetsFill,
   person: rPersonFill,
   add: rAdd,
-  info: rInfoFill,
-  error: rErrorFill,
   cloud_off: rCloudOffFill,
   cloud_done: rCloudDoneFill,
-  cloud_upload: rCloudUploadFill,
   sync_problem: rSyncProblem,
-  sync: rSync,
-  alternate_email: rAlternateEmail,
-  lock: rLockFill,
   arrow_back: rArrowBack,
   chevron_right: rChevronRight,
   trophy: rTrophyFill,
@@ -132,8 +118,5 @@ export const firstOutlined = {
   group: oGroup,
   pets: oPets,
   person: oPerson,
-  error: oError,
   notifications: oNotifications,
-  visibility: oVisibility,
-  visibility_off: oVisibilityOff,
 } satisfies Styles;

@@ -76,4 +76,25 @@ describe('MaterialIcon', () => {
     expect(share.querySelector('path')!.getAttribute('d')).toBe(glyphs.share.outlined![0]);
     expect(check.querySelector('path')!.getAttribute('d')).toBe(glyphs.check.rounded[0]);
   });
+
+  it('draws the glyphs a loaded module adds at once, before the full table is in', async () => {
+    vi.resetModules();
+    const fresh = await import('./icons.tsx');
+    fresh.addGlyphs({ rounded: { settings: glyphs.settings.rounded } });
+    fresh.addGlyphs({ outlined: { share: glyphs.share.outlined } });
+    const { container } = render(
+      <>
+        <fresh.MaterialIcon name="settings" />
+        <fresh.MaterialIcon name="share" variant="outlined" />
+        <fresh.MaterialIcon name="share" />
+        <fresh.MaterialIcon name="logout" />
+      </>,
+    );
+    const [settings, shareOutlined, share, logout] = [...container.querySelectorAll('svg')];
+    expect(settings.querySelector('path')!.getAttribute('d')).toBe(glyphs.settings.rounded[0]);
+    expect(shareOutlined.querySelector('path')!.getAttribute('d')).toBe(glyphs.share.outlined![0]);
+    // The first set stays as it was, and what neither holds still waits for the table.
+    expect(share.querySelector('path')!.getAttribute('d')).toBe(glyphs.share.rounded[0]);
+    expect(logout.querySelector('path')).toBeNull();
+  });
 });

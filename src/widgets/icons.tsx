@@ -11,8 +11,21 @@ export type { IconName } from './icon_glyphs.ts';
 // Every habit icon key must have its glyph in the first set: any card may show it.
 const _habitGlyphs: Record<HabitIconGlyph, readonly string[]> = firstRounded;
 
-type Styles = Partial<Record<IconName, readonly string[]>>;
-const early: Record<IconVariant, Styles> = { rounded: firstRounded, outlined: firstOutlined };
+export type GlyphStyles = Partial<Record<IconName, readonly string[]>>;
+const early: Record<IconVariant, GlyphStyles> = {
+  rounded: { ...firstRounded },
+  outlined: { ...firstOutlined },
+};
+
+/**
+ * Glyphs that a module loaded on demand brings for its own views, drawn at once
+ * from then on like the first set. Added when that module loads, before any of
+ * its views is drawn.
+ */
+export function addGlyphs(glyphs: { rounded?: GlyphStyles; outlined?: GlyphStyles }): void {
+  Object.assign(early.rounded, glyphs.rounded);
+  Object.assign(early.outlined, glyphs.outlined);
+}
 
 // The full table comes on demand; icons waiting for it are drawn when it is in.
 let table: Partial<Record<IconName, Glyph>> | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppPalette, contrast, white } from '../../theme.ts';
-import { accentText, captionText, mainButtonFill } from './auth_colors.ts';
+import { AppPalette, contrast } from '../../theme.ts';
+import { accentText, captionText } from './auth_colors.ts';
 
 describe('account screen text colours', () => {
   it.each([
@@ -11,9 +11,5 @@ describe('account screen text colours', () => {
       expect(contrast(accentText(palette), ground)).toBeGreaterThanOrEqual(4.5);
       expect(contrast(captionText(palette), ground)).toBeGreaterThanOrEqual(4.5);
     }
-  });
-
-  it('keeps the white label of the main button at 4.5:1 or more', () => {
-    expect(contrast(white, mainButtonFill)).toBeGreaterThanOrEqual(4.5);
   });
 });

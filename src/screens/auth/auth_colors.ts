@@ -1,6 +1,6 @@
 // Colours of the account screens' small texts, each kept at a contrast of at
 // least 4.5:1 on the card and on the page behind it, in both palettes.
-import { indigo, lerpColor, lightIndigo, black } from '../../theme.ts';
+import { indigo, lightIndigo } from '../../theme.ts';
 import type { AppPalette, Color } from '../../theme.ts';
 
 /**
@@ -16,6 +16,3 @@ export function accentText(palette: AppPalette): Color {
 export function captionText(palette: AppPalette): Color {
   return palette.textMuted;
 }
-
-/** Indigo a shade darker, so the main button's white label reaches 4.5:1 (plain: 4.47). */
-export const mainButtonFill: Color = lerpColor(indigo, black, 0.04);

@@ -1,6 +1,5 @@
-// The text fields of the account forms: the caption above a field, the
-// e-mail and name fields, the password field with its visibility button and
-// the six-digit code field.
+// The text fields of the account forms: the e-mail and name fields, the
+// password field with its visibility button and the six-digit code field.
 import { useState } from 'react';
 import type { ChangeEvent, KeyboardEvent, ReactNode, Ref } from 'react';
 import { dropDisallowed } from '../../models/text_rules.ts';
@@ -8,30 +7,6 @@ import { cssColor, rose } from '../../theme.ts';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { MaterialIcon } from '../../widgets/icons.tsx';
 import type { IconName } from '../../widgets/icons.tsx';
-
-/** A field caption in the tile-label look, tied to its input for readers. */
-export function FieldLabel({ text, htmlFor }: { text: string; htmlFor?: string }) {
-  const palette = usePalette();
-  return (
-    <label
-      htmlFor={htmlFor}
-      style={{
-        display: 'block',
-        margin: '4px 0 8px',
-        color: cssColor(palette.textMuted),
-        fontSize: 10.5,
-        fontWeight: 700,
-        letterSpacing: 1.1,
-        textTransform: 'uppercase',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {text}
-    </label>
-  );
-}
 
 export type KeyboardAction = 'next' | 'done';
 

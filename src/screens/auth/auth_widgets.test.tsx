@@ -7,9 +7,7 @@ import { GoogleSignInCancelled } from '../../platform/google_sign_in.ts';
 import { AppThemeProvider } from '../../widgets/app_theme.tsx';
 import { fakeAuth, renderAuth, setUpAuthScreenTests } from './auth_test_support.tsx';
 import {
-  AmbientGlow,
   AuthScaffold,
-  BrandMark,
   EmailField,
   NameField,
   GoogleSignInButton,
@@ -196,31 +194,6 @@ describe('AuthScaffold and brand views', () => {
     expect(screen.getByText('foot')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(nav.depth).toBe(0);
-  });
-
-  it('BrandMark carries the name Nelvor at the asked size', () => {
-    render(<BrandMark size={72} />);
-    const img = screen.getByRole('img', { name: 'Nelvor' }) as HTMLImageElement;
-    // The small logo: three times the largest size a view shows it at.
-    expect(img.getAttribute('src')).toMatch(/assets\/brand\/logo_216\.png$/);
-    expect(img.width).toBe(72);
-  });
-
-  it.each([
-    ['light', 0.12],
-    ['dark', 0.18],
-  ] as const)('AmbientGlow discs on the %s palette start at alpha %s', (mode, alpha) => {
-    render(
-      <AppThemeProvider mode={mode}>
-        <AmbientGlow />
-      </AppThemeProvider>,
-    );
-    const discs = document.querySelectorAll<HTMLElement>('[data-disc]');
-    expect(discs).toHaveLength(2);
-    for (const disc of discs) {
-      const centre = /rgba\([^)]*, ([0-9.]+)\)/.exec(disc.style.background);
-      expect(Number(centre![1])).toBeCloseTo(alpha, 2);
-    }
   });
 
   it('LegalConsent links the terms and privacy pages of the site in a new tab', () => {

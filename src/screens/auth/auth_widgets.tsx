@@ -8,23 +8,23 @@ import { cssColor, lightIndigo } from '../../theme.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, ErrorBanner } from '../../widgets/bento_tile.tsx';
-import { MaterialIcon } from '../../widgets/icons.tsx';
-import { AmbientGlow, Wordmark } from './auth_brand.tsx';
-import { accentText, captionText, mainButtonFill } from './auth_colors.ts';
+import { addGlyphs, MaterialIcon } from '../../widgets/icons.tsx';
+import { AmbientGlow } from '../../widgets/ambient_glow.tsx';
+import { mainButtonFill } from '../../widgets/button_colors.ts';
+import { busyButtonProps, Spinner } from '../../widgets/spinner.tsx';
+import { accountGlyphs } from './auth_glyphs.ts';
+import { Wordmark } from './auth_brand.tsx';
+import { accentText, captionText } from './auth_colors.ts';
 import { GoogleSignInButton } from './google_sign_in_button.tsx';
-import { busyButtonProps, Spinner } from './spinner.tsx';
 import './auth.css';
 
+// Every account page comes through this kit: its glyphs are in before any is drawn.
+addGlyphs(accountGlyphs);
+
 export { validateEmail, validatePassword } from './auth_validators.ts';
-export { AmbientGlow, BrandMark, Wordmark } from './auth_brand.tsx';
-export {
-  EmailField,
-  FieldLabel,
-  NameField,
-  OtpField,
-  PasswordField,
-  nextOtpText,
-} from './auth_fields.tsx';
+export { Wordmark } from './auth_brand.tsx';
+export { FieldLabel } from '../../widgets/field_label.tsx';
+export { EmailField, NameField, OtpField, PasswordField, nextOtpText } from './auth_fields.tsx';
 export type { KeyboardAction, OtpFieldProps, PasswordFieldProps } from './auth_fields.tsx';
 export { GoogleSignInButton } from './google_sign_in_button.tsx';
 

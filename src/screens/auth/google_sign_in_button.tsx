@@ -11,7 +11,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { showToast } from '../../widgets/toast.tsx';
 import { genericFailureMessage, useMountedRef } from './auth_support.ts';
 import { paintGoogleLogo } from './google_logo_painter.ts';
-import { busyButtonProps, Spinner } from './spinner.tsx';
+import { busyButtonProps, Spinner } from '../../widgets/spinner.tsx';
 
 export const welcomeMessage = 'Welcome to Nelvor! Your account is ready.';
 

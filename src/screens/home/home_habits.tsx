@@ -9,7 +9,7 @@ import { usePalette } from '../../widgets/app_theme.tsx';
 import { BentoTile, IconBadge } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
-import { mainButtonFill } from '../auth/auth_colors.ts';
+import { mainButtonFill } from '../../widgets/button_colors.ts';
 import { allFilter, filterNames, gridRows } from './home_layout.ts';
 
 export interface HabitsHeaderProps {

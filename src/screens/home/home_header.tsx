@@ -7,7 +7,7 @@ import { cssColor } from '../../theme.ts';
 import { ActivityBell } from '../../widgets/activity_widgets.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { Avatar } from '../../widgets/bento_tile.tsx';
-import { BrandMark } from '../auth/auth_widgets.tsx';
+import { BrandMark } from '../../widgets/brand_mark.tsx';
 import { dateLine, greetingFor, greetingLine, msUntilGreetingChanges } from './home_layout.ts';
 
 export interface HeaderProps {

@@ -1,7 +1,7 @@
 // The small circular spinner that stands in for a busy button's label, and
 // what such a button sets while it spins.
-import { cssColor, indigo } from '../../theme.ts';
-import type { Color } from '../../theme.ts';
+import { cssColor, indigo } from '../theme.ts';
+import type { Color } from '../theme.ts';
 
 export function Spinner({ color = indigo }: { color?: Color }) {
   return (
