@@ -3,7 +3,8 @@
 // session until the Today tab shows its cards, the long tasks after that first
 // paint, a tick from tap to painted frame, the JavaScript a start loads
 // (gzipped) and each chunk loaded later on demand, and the heap after a long
-// run of ticking and tab switching against its first minute.
+// run of ticking and tab switching against its first minute. The start's JavaScript is every
+// script the page had received when the first card was painted.
 //
 // npm run bench:app; BENCH_APP_MINUTES sets the soak's length (5 by default;
 // 0.5 makes a quick run). BENCH_APP_PROFILE=1 adds a CPU profile of one more start:
@@ -132,15 +133,31 @@ async function timedStart(
     { timeout: 120_000 },
   );
   const ms = await page.evaluate(() => (window as unknown as Bench).__bench.firstCardPaintedAt);
-  page.off('response', onResponse);
-  // The reload of the list and the idle work after it, until the page is quiet.
+  // The first card's scripts are those in by the time it was painted; what the view
+  // fetches once it is drawn (the mascot's painters, the idle preload) comes after.
   await synced(page);
+  page.off('response', onResponse);
+  const before = await page.evaluate(
+    (paintedAt) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= paintedAt)
+        .map((entry) => entry.name),
+    ms,
+  );
+  for (const url of [...scripts.keys()]) if (!before.includes(url)) scripts.delete(url);
+  // The reload of the list and the idle work after it, until the page is quiet.
   await page.waitForTimeout(3000);
   const longTasks = await page.evaluate(() => {
     const probe = (window as unknown as Bench).__bench;
     return probe.longTasks.filter(([at]) => at >= probe.firstCardPaintedAt).map(([, ms]) => ms);
   });
   return { ms, scripts, longTasks };
+}
+
+/** A chunk's file name without its path, fingerprint and extension. */
+function chunkName(url: string): string {
+  return basename(url).replace(/-[\w-]{8}\.js$/, '');
 }
 
 interface Bench {
@@ -281,7 +298,11 @@ export async function run(): Promise<void> {
     }
     const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
     console.log(
-      `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s) (aim: at most 150 KiB)`,
+      `initial JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped in ${scripts.size} file(s) (aim: at most 150 KiB): ` +
+        [...scripts]
+          .sort((a, b) => b[1] - a[1])
+          .map(([url, n]) => `${chunkName(url)} ${(n / 1024).toFixed(1)}`)
+          .join(', '),
     );
     const loaded = new Set([...scripts.keys()].map((url) => basename(new URL(url).pathname)));
     const assets = join(dist, 'assets');
@@ -291,9 +312,7 @@ export async function run(): Promise<void> {
       .sort((a, b) => b[1] - a[1]);
     console.log(
       `loaded on demand (${later.length} chunks, gzipped): ` +
-        later
-          .map(([name, n]) => `${name.replace(/-[\w-]{8}\.js$/, '')} ${(n / 1024).toFixed(1)} KiB`)
-          .join(', '),
+        later.map(([name, n]) => `${chunkName(name)} ${(n / 1024).toFixed(1)} KiB`).join(', '),
     );
 
     // The cards sit below the dashboard: bring the first ones into view.

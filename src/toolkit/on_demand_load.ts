@@ -44,3 +44,41 @@ export async function preloadOnDemand(whenIdle: WhenIdle = browserWhenIdle): Pro
     await everyModule[next].load().catch(() => undefined);
   }
 }
+
+/** A module's value for code that draws without it until it is in, and again once it is. */
+export interface Arriving<T> extends OnDemand<T> {
+  /** The value if it is in; otherwise null, and its loading starts. */
+  current(): T | null;
+  /** Whether it is in, without starting its loading. */
+  arrived(): boolean;
+  /** Calls the listener once it arrives; returns the unsubscribe. */
+  onArrival(listener: () => void): () => void;
+}
+
+/** `load` on demand, logging a failure under `what` when `current` started it. */
+export function arriving<T>(load: () => Promise<T>, what: string): Arriving<T> {
+  let value: { readonly is: T } | null = null;
+  const listeners = new Set<() => void>();
+  const module = onDemand(async () => {
+    const is = await load();
+    value = { is };
+    for (const listener of [...listeners]) listener();
+    return is;
+  });
+  return {
+    load: () => module.load(),
+    current: () => {
+      if (value === null) {
+        module
+          .load()
+          .catch((error: unknown) => console.error(`${what} could not be loaded: `, error));
+      }
+      return value === null ? null : value.is;
+    },
+    arrived: () => value !== null,
+    onArrival: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -6,7 +6,7 @@ import { bottomIds, sharesAny, shoeIds, topIds } from '../pemu_cosmetic_ids.ts';
 import { outfitPainters, outfitPaintersLoaded } from '../pemu_outfit_painters.ts';
 import type { OutfitPainters } from '../pemu_outfit_painters.ts';
 import { pt } from '../draw_kit.ts';
-import type { Canvas2D, Point, Size } from '../draw_kit.ts';
+import type { Canvas2D, Size } from '../draw_kit.ts';
 import type { PemuBodyProps, PemuPaintState } from './pemu_body_kit.ts';
 
 export type { PemuBodyProps } from './pemu_body_kit.ts';
@@ -27,33 +27,12 @@ import {
 } from './pemu_body_parts.ts';
 import { faceScaleX, turnPose } from './pemu_body_spin.ts';
 import { drawExpressiveFace } from './pemu_face_painter.ts';
-import type { PemuLiveMood } from '../rig/pemu_live_mood.ts';
 import { drawPawsAndProps } from './pemu_paws_painter.ts';
+export { restingPose } from './pemu_resting_pose.ts';
 
-const noLook: Point = Object.freeze({ x: 0, y: 0 });
 const nothingWorn: ReadonlySet<string> = new Set();
 
 /** The mascot standing still, facing front and looking ahead, at clock t. */
-export function restingPose(
-  mood: PemuLiveMood,
-  t: number,
-  ids: ReadonlySet<string> = new Set(),
-): PemuBodyProps {
-  return {
-    mood,
-    t,
-    look: noLook,
-    hop: 0,
-    squash: 1,
-    blink: 0,
-    turn: 0,
-    perk: 0,
-    pulse: 0,
-    wink: false,
-    ids,
-  };
-}
-
 /** Whether the spin shows the mascot's back. */
 export function showingBack(turn: number): boolean {
   return turn !== 0 && Math.cos(turn) < 0;

@@ -3,7 +3,8 @@
 // view feeds it frame times and paints the pose it hands out; nothing here
 // touches the DOM, so the physics can be stepped in tests frame by frame.
 import type { Point } from '../draw_kit.ts';
-import { restingPose, type PemuBodyProps } from '../body/pemu_body_painter.ts';
+import type { PemuBodyProps } from '../body/pemu_body_kit.ts';
+import { restingPose } from '../body/pemu_resting_pose.ts';
 import type { PemuLiveMood } from './pemu_live_mood.ts';
 
 /** The tap reactions in the order the taps cycle through them. */

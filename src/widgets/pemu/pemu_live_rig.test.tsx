@@ -12,6 +12,7 @@ vi.mock('../../pemu/body/pemu_body_painter.ts', () => ({
 }));
 
 const { PemuLiveRig, PemuRigEnvironmentProvider } = await import('./pemu_live_rig.tsx');
+const { bodyPainter } = await import('../../pemu/body/pemu_body_on_demand.ts');
 
 /** A frame loop driven by hand. */
 function manualFrames() {
@@ -37,6 +38,7 @@ const fakeContext = { setTransform() {}, clearRect() {}, translate() {} };
 const last = () => painted[painted.length - 1];
 
 beforeAll(async () => {
+  await bodyPainter.load();
   const prefs = await Preferences.open(new FakePreferencesBackend());
   PemuWardrobe.instance.configure({ openPreferences: async () => prefs });
   await PemuWardrobe.instance.init();

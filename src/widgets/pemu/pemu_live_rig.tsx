@@ -16,14 +16,14 @@ import { CanvasView } from '../../toolkit/canvas_view.tsx';
 import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
 import { frameScheduler } from '../../toolkit/frame_scheduler.ts';
 import type { FrameScheduler } from '../../toolkit/frame_scheduler.ts';
+import { useArriving } from '../../toolkit/use_arriving.ts';
 import { useNotifier } from '../../toolkit/use_notifier.ts';
 import type { Point } from '../../pemu/draw_kit.ts';
 import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
-import { paintPemuBody } from '../../pemu/body/pemu_body_painter.ts';
+import { bodyPainter } from '../../pemu/body/pemu_body_on_demand.ts';
 import { onOutfitPaintersLoaded, outfitPaintersLoaded } from '../../pemu/pemu_outfit_painters.ts';
 import type { PemuLiveMood } from '../../pemu/rig/pemu_live_mood.ts';
-import { renderRigPngBytes } from '../../pemu/rig/pemu_rig_picture.ts';
 import { PemuRigState } from '../../pemu/rig/pemu_rig_state.ts';
 import type { RandomSource } from '../../pemu/rig/pemu_rig_state.ts';
 
@@ -97,6 +97,8 @@ export function PemuLiveRig(props: PemuLiveRigProps) {
   // The outfit's painters may arrive after the first paint: a still rig is drawn
   // again then (the canvas repaints on every render).
   useSyncExternalStore(onOutfitPaintersLoaded, outfitPaintersLoaded);
+  // So do the mascot's own painters, fetched once the first frame with the rig is out.
+  const paintBody = useArriving(bodyPainter);
 
   useLayoutEffect(() => {
     rig.setTapCount(tapCount);
@@ -112,9 +114,9 @@ export function PemuLiveRig(props: PemuLiveRigProps) {
         lastFrame.current = timeMs;
         rig.frame(timeMs, lookTarget);
       }
-      paintPemuBody(ctx, size, rig.props(mood, ids));
+      paintBody?.(ctx, size, rig.props(mood, ids));
     },
-    [rig, runMotion, mood, lookTarget, ids],
+    [rig, runMotion, mood, lookTarget, ids, paintBody],
   );
 
   return (
@@ -133,5 +135,5 @@ export function PemuLiveRig(props: PemuLiveRigProps) {
 PemuLiveRig.renderToPngBytes = function renderToPngBytes(
   mood: PemuLiveMood,
 ): Promise<Uint8Array | null> {
-  return renderRigPngBytes(mood);
+  return import('../../pemu/rig/pemu_rig_picture.ts').then((m) => m.renderRigPngBytes(mood));
 };

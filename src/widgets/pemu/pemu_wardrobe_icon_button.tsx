@@ -10,13 +10,21 @@ import type { CanvasPaint } from '../../toolkit/canvas_view.tsx';
 import { FitText } from '../../toolkit/fit_text.tsx';
 import { InkWell } from '../../toolkit/ink_well.tsx';
 import { easeOutBack } from '../../toolkit/tween.ts';
-import { paintMiniWardrobeIcon } from '../../pemu/locker/pemu_mini_wardrobe_painter.ts';
+import { arriving } from '../../toolkit/on_demand_load.ts';
+import { useArriving } from '../../toolkit/use_arriving.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
 import { cssAlpha, cssColor } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
 import { usePalette } from '../app_theme.tsx';
 
 export const lockerDoorMs = 220;
+
+// The icon's painter comes once the pill's first frame is out; the pill shows its label meanwhile.
+const wardrobeIconPainter = arriving(
+  async () =>
+    (await import('../../pemu/locker/pemu_mini_wardrobe_painter.ts')).paintMiniWardrobeIcon,
+  "The wardrobe icon's painter",
+);
 
 export interface PemuWardrobeIconButtonProps {
   accent: Color;
@@ -104,8 +112,9 @@ export function PemuWardrobeIconButton({
     }
   };
 
+  const paintMiniWardrobeIcon = useArriving(wardrobeIconPainter);
   const paintIcon: CanvasPaint = (ctx, size) =>
-    paintMiniWardrobeIcon(ctx, size, {
+    paintMiniWardrobeIcon?.(ctx, size, {
       accent: accentRef.current,
       open: easeOutBack(doorCtrl.value),
     });
