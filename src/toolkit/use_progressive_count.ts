@@ -40,7 +40,8 @@ function nextDrawing(): Promise<void> {
  * stable functions.
  */
 export function useProgressiveCount(total: number, options: ProgressiveOptions = {}): number {
-  const { first = 6, budgetMs = 16, next = nextDrawing, now = performanceNow } = options;
+  // Half a frame: the style, layout and paint the batch then costs the browser are about as much again.
+  const { first = 6, budgetMs = 8, next = nextDrawing, now = performanceNow } = options;
   const [limit, setLimit] = useState(first);
   const batch = useRef({ size: first, startedAt: -1 });
 
