@@ -20,6 +20,7 @@ import { FakeGoogleSignIn } from './platform/google_sign_in.ts';
 import { FakePreferencesBackend, Preferences } from './platform/preferences.ts';
 import { FakeNotifyChannel, FakePushMessaging } from './platform/push_messaging.ts';
 import { FakeSecureStore } from './platform/secure_store.ts';
+import { deferred } from './toolkit/deferred_testing.ts';
 
 afterEach(cleanup);
 
@@ -177,16 +178,6 @@ describe('NelvorApp', () => {
     expect(document.title).toBe('Nelvor');
   });
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Stand-ins for the two screens, each loading only when the test lets it. */
 function heldScreens() {

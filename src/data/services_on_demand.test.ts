@@ -13,35 +13,7 @@ import { ServiceOnDemand, WidgetOnDemand } from './services_on_demand.ts';
 import { followSession } from './session_follower.ts';
 import type { SessionComponent, SessionSource } from './session_follower.ts';
 import type { WiringWidget } from './store_wiring.ts';
-
-/** A loading that waits until the test lets it through, or fails it. */
-function gated<T>(value: T) {
-  let loads = 0;
-  let pass!: () => void;
-  let fail!: (error: Error) => void;
-  let gate = new Promise<T>(() => {});
-  const reset = () => {
-    gate = new Promise<T>((resolve, reject) => {
-      pass = () => resolve(value);
-      fail = reject;
-    });
-  };
-  reset();
-  return {
-    load: () => {
-      loads++;
-      return gate;
-    },
-    get loads() {
-      return loads;
-    },
-    pass: () => pass(),
-    fail: (error: Error) => {
-      fail(error);
-      reset();
-    },
-  };
-}
+import { gated } from '../toolkit/deferred_testing.ts';
 
 /** A service that records what it is asked. */
 function recordingService() {

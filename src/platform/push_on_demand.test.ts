@@ -8,37 +8,9 @@ import { FakeAppLifecycle } from './app_lifecycle.ts';
 import { FakeNotifyChannel, FakePushMessaging, PlatformChannelError } from './push_messaging.ts';
 import type { NotifyChannel, PushMessage, PushMessaging } from './push_messaging.ts';
 import { notifyChannelOnDemand, pushMessagingOnDemand } from './push_on_demand.ts';
+import { gated } from '../toolkit/deferred_testing.ts';
 
 afterEach(() => vi.restoreAllMocks());
-
-/** A loading that waits until the test lets it through or fails it; each failure arms a new one. */
-function gated<T>(value: T) {
-  let loads = 0;
-  let pass!: () => void;
-  let fail!: (error: Error) => void;
-  let gate!: Promise<T>;
-  const arm = () => {
-    gate = new Promise<T>((resolve, reject) => {
-      pass = () => resolve(value);
-      fail = reject;
-    });
-  };
-  arm();
-  return {
-    load: () => {
-      loads++;
-      return gate;
-    },
-    get loads() {
-      return loads;
-    },
-    pass: () => pass(),
-    fail: (error: Error) => {
-      fail(error);
-      arm();
-    },
-  };
-}
 
 const message = (type: string): PushMessage => ({ data: { type, title: 'T ' + type } });
 

@@ -16,19 +16,10 @@ import {
   shareFailedMessage,
   showWinCardSheet,
 } from './win_card_sheet.tsx';
+import { deferred } from '../toolkit/deferred_testing.ts';
 
 const card = WinCardData.streak(ada, 12, 0xfff59e0b, 'menu_book', 'Read');
 const png = Uint8Array.of(137, 80, 78, 71);
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The sheet over a root page, with a story store that posts when `post` is given. */
 async function open(

@@ -14,6 +14,7 @@ import { NavigatorProvider, NavigatorState } from '../../toolkit/navigator.tsx';
 import { toastController } from '../../toolkit/toast_host.tsx';
 import { AppThemeProvider } from '../../widgets/app_theme.tsx';
 import type { ThemeMode } from '../../widgets/app_theme.tsx';
+export { deferred } from '../../toolkit/deferred_testing.ts';
 
 /**
  * Hooks every account-screen test file runs: no canvas under jsdom (the
@@ -54,17 +55,6 @@ export function fakeAuth(): FakeAuth {
     resetPassword: vi.fn(async () => {}),
     signInWithGoogle: vi.fn(async () => false),
   };
-}
-
-/** A promise with its settle functions, for requests a test holds open. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 export interface Mounted {

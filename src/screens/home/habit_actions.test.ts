@@ -17,6 +17,7 @@ import { AuthStatus } from '../../data/auth_controller.ts';
 import { createShellActions } from '../main_shell_actions.ts';
 import { HabitActions, habitShellActions, streakMilestone } from './habit_actions.ts';
 import type { HabitActionContext } from './habit_actions.ts';
+import { deferred } from '../../toolkit/deferred_testing.ts';
 
 vi.mock('../../widgets/pemu/pemu_celebration_dialog.tsx', () => ({
   showPemuPerfectDayDialog: vi.fn(),
@@ -90,12 +91,6 @@ async function mount(habits: object[], options: { online?: boolean; frozen?: str
 async function nextFrame() {
   await vi.advanceTimersByTimeAsync(40);
   await settle();
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 beforeEach(() => {
