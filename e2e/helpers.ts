@@ -108,3 +108,16 @@ export async function apiToken(request: APIRequestContext, account: TestAccount)
 /** The shell's navigation button of a tab, whichever navigation the width shows. */
 export const tab = (page: Page, name: string): Locator =>
   page.getByRole('navigation').getByRole('button', { name }).first();
+
+/** Opens the settings page from the Profile tab. */
+export async function openSettings(page: Page): Promise<void> {
+  await page
+    .getByRole('navigation')
+    .getByRole('button', { name: 'Profile', exact: true })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(
+    page.locator('[data-screen="settings"]').getByRole('heading', { name: 'Settings' }),
+  ).toBeVisible();
+}

@@ -4,7 +4,7 @@
 // account deletion with a password and with "DELETE", and the legal pages.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures.ts';
-import { registerVerified, signInThroughUi, signedIn } from './helpers.ts';
+import { openSettings, registerVerified, signInThroughUi, signedIn } from './helpers.ts';
 import {
   desktop,
   expectShell,
@@ -16,16 +16,6 @@ import {
 } from './auth_helpers.ts';
 
 const settingsPage = (page: Page) => page.locator('[data-screen="settings"]');
-
-async function openSettings(page: Page): Promise<void> {
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Profile', exact: true })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(settingsPage(page).getByRole('heading', { name: 'Settings' })).toBeVisible();
-}
 
 /** An action row of the settings page by its title. */
 function row(page: Page, title: string) {

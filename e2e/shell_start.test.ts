@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures.ts';
 import type { Page } from '@playwright/test';
-import { screenFetched, signedIn } from './helpers.ts';
+import { openSettings, screenFetched, signedIn } from './helpers.ts';
 import { habitCard, seedHabit } from './home_helpers.ts';
 
 // Records, from the very first script on, when the splash and the sign-in page
@@ -205,12 +205,7 @@ test('a start with a saved session signs out offline into the sign-in page fetch
   // A fresh page: the sign-in code of the first one is gone.
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Bottom navigation' })).toBeVisible();
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Profile', exact: true })
-    .first()
-    .click();
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await openSettings(page);
   await screenFetched(page, 'login_screen');
   await context.setOffline(true);
   await page.getByRole('button', { name: /^Sign out/ }).click();
