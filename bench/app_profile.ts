@@ -76,10 +76,10 @@ export async function traced(cdp: CDPSession, start: () => Promise<void>): Promi
   await done;
   cdp.off('Tracing.dataCollected', collect);
   if (failure !== null) throw failure;
-  // The renderer's main thread is the one that runs the page's script.
-  const main = events.find((e) => e.name === 'TracingStartedInBrowser' || e.name === 'ParseHTML');
-  const scripted = events.filter((e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript');
-  const thread = main?.name === 'ParseHTML' ? main : scripted[0];
+  // The renderer's main thread is the one that parses the page and runs its script.
+  const thread =
+    events.find((e) => e.name === 'ParseHTML') ??
+    events.find((e) => e.name === 'FunctionCall' || e.name === 'EvaluateScript');
   if (thread === undefined) return [];
   return events.filter((e) => e.pid === thread.pid && e.tid === thread.tid);
 }

@@ -69,6 +69,11 @@ function afterNextPaint(write: () => void): void {
   else void afterNextFrame().then(write);
 }
 
+/** Loads modules once `gate` resolves. */
+function loadingAfter(gate: Promise<void>): <T>(module: OnDemand<T>) => Promise<T> {
+  return (module) => gate.then(() => module.load());
+}
+
 // Push set-up follows the inbox's first load; its code is fetched once the first view is drawn.
 const webPush = onDemand(() => import('./platform/web_push.ts'));
 const notifyChannel = onDemand(() => import('./platform/notify_channel.ts'));
@@ -77,7 +82,7 @@ export function browserPlatform(): StartPlatform {
   const lifecycle = new CapacitorAppLifecycle();
   let onFirstViewDrawn = () => {};
   const drawn = new Promise<void>((resolve) => (onFirstViewDrawn = resolve));
-  const afterFirstView = <T,>(module: OnDemand<T>) => drawn.then(() => module.load());
+  const afterFirstView = loadingAfter(drawn);
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
@@ -179,7 +184,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   // What no first view needs waits for it.
   const servicesMayLoad = drawnOrHidden(firstViewDrawn);
   void servicesMayLoad.then(() => platform.onFirstViewDrawn?.());
-  const afterFirstView = <T,>(module: OnDemand<T>) => servicesMayLoad.then(() => module.load());
+  const afterFirstView = loadingAfter(servicesMayLoad);
   // The services read their switches and outfit from the same store the rest gets.
   const openPreferences = sharedOpener(platform.openPreferences);
 
