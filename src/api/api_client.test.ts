@@ -206,6 +206,33 @@ describe('ApiClient requests', () => {
     expect(request.body.toString('utf8')).toBe('{"name":"Zoë"}');
   });
 
+  it('asks with the tag held and keeps the browser cache out of a tagged GET', async () => {
+    routes.set('/habits', (req, res) => {
+      const current = 'W/"b"';
+      if (req.headers['if-none-match'] === current) res.writeHead(304, { etag: current }).end();
+      else res.writeHead(200, { etag: current, 'content-type': json }).end('{"habits":[]}');
+    });
+    const inits: RequestInit[] = [];
+    const api = new ApiClient(base, {
+      fetch: (input, init) => {
+        inits.push(init);
+        return fetch(input, init);
+      },
+    });
+    expect(await api.getTagged('/habits', null)).toEqual({
+      unchanged: false,
+      data: { habits: [] },
+      tag: 'W/"b"',
+    });
+    expect(await api.getTagged('/habits', 'W/"a"')).toMatchObject({
+      unchanged: false,
+      tag: 'W/"b"',
+    });
+    expect(await api.getTagged('/habits', 'W/"b"')).toEqual({ unchanged: true });
+    expect(seen.map((r) => r.headers['if-none-match'])).toEqual([undefined, 'W/"a"', 'W/"b"']);
+    expect(inits.map((init) => init.cache)).toEqual(['no-store', 'no-store', 'no-store']);
+  });
+
   it('sends no token, no body and no content type when there are none', async () => {
     routes.set('/me', reply(200, '{}', json));
     await new ApiClient(base).get('/me');

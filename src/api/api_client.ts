@@ -40,10 +40,23 @@ export interface RequestOptions {
 }
 
 interface SendOptions extends RequestOptions {
+  /** The tag of the copy held: a 304 then says it is still current. */
+  tag?: string | null;
   body?: unknown;
   bytes?: Uint8Array;
   contentType?: string;
   timeoutMs?: number;
+}
+
+/** A conditional GET's answer: the copy held is current, or the resource and its new tag. */
+export type TaggedReply =
+  | { readonly unchanged: true }
+  | { readonly unchanged: false; readonly data: Json | undefined; readonly tag: string | null };
+
+interface Exchange {
+  status: number;
+  data: Json | undefined;
+  tag: string | null;
 }
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
@@ -204,6 +217,21 @@ export class ApiClient {
     return this._send('GET', path, { ...options });
   }
 
+  /**
+   * A GET that names the tag of the copy held, if any: an unchanged resource is a 304
+   * that is neither sent nor read again. The browser's own cache stays out of it, so it
+   * neither keeps a second copy nor answers the 304 with that copy's body.
+   */
+  async getTagged(
+    path: string,
+    tag: string | null,
+    options?: RequestOptions,
+  ): Promise<TaggedReply> {
+    const reply = await this._exchange('GET', path, { ...options, tag });
+    if (reply.status === 304 && tag !== null) return { unchanged: true };
+    return { unchanged: false, data: reply.data, tag: reply.tag };
+  }
+
   post(path: string, body?: unknown, options?: RequestOptions): Promise<Json | undefined> {
     return this._send('POST', path, { ...options, body });
   }
@@ -239,12 +267,19 @@ export class ApiClient {
     path: string,
     options: SendOptions,
   ): Promise<Json | undefined> {
+    return (await this._exchange(method, path, options)).data;
+  }
+
+  private async _exchange(method: string, path: string, options: SendOptions): Promise<Exchange> {
     const url = new URL(this.baseUrl + path).toString();
     // Read once: a 401 only ends the session this request was sent with.
     const sentToken = this.token || null;
     const headers = new Headers(options.headers);
     headers.set('accept', 'application/json');
     if (sentToken !== null) headers.set('authorization', `Bearer ${sentToken}`);
+    const { tag } = options;
+    const conditional = tag !== undefined;
+    if (typeof tag === 'string') headers.set('if-none-match', tag);
     let body: BodyInit | undefined;
     if (options.bytes) {
       headers.set('content-type', options.contentType ?? 'application/octet-stream');
@@ -257,7 +292,9 @@ export class ApiClient {
     let response: Response;
     let bytes: Uint8Array;
     try {
-      response = await this._awaitHeaders(url, { method, headers, body }, options.timeoutMs);
+      const init: RequestInit = { method, headers, body };
+      if (conditional) init.cache = 'no-store';
+      response = await this._awaitHeaders(url, init, options.timeoutMs);
       // Only the wait for status and headers is bounded; the body may take its time.
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
@@ -266,7 +303,9 @@ export class ApiClient {
 
     const text = decodeText(bytes, response.headers.get('content-type'));
     const data = tryDecode(text);
-    if (response.status < 400) return data;
+    if (response.status < 400) {
+      return { status: response.status, data, tag: response.headers.get('etag') };
+    }
 
     if (response.status === 401 && sentToken !== null && (this.token || null) === sentToken) {
       // Only a 401 of the current session ends it; a late one of an old session must not.

@@ -241,6 +241,87 @@ describe('HabitStore device copy', () => {
   });
 });
 
+describe('HabitStore tagged reloads', () => {
+  const listAsks = (server: StubServer) =>
+    server.requests
+      .filter((r) => r.method === 'GET' && r.path === '/habits')
+      .map((r) => r.headers.get('if-none-match'));
+
+  it('asks only whether the list changed, also after a restart, and reads it again once it did', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read', ['2024-03-11'])];
+    server.listTag = 'W/"a"';
+    const first = await attached(server);
+    await first.prefs.flush();
+    expect(first.prefs.getString('habits_tag_7')).toBe('W/"a"');
+
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const again = await attached(server, { backend: first.backend });
+      const [read] = again.store.habits;
+      parse.mockClear();
+      const writes = again.backend.writeCount;
+      await again.store.refresh();
+      // A 304: nothing read, nothing written, the same objects.
+      expect(parse).not.toHaveBeenCalled();
+      expect(again.store.habits[0]).toBe(read);
+      expect(again.backend.writeCount).toBe(writes);
+      expect(again.store.loaded).toBe(true);
+
+      server.list = [serverHabit(1, 'Read', ['2024-03-11', TODAY])];
+      server.listTag = 'W/"b"';
+      await again.store.refresh();
+      await again.prefs.flush();
+      expect(again.store.habits[0].isDoneOn(parseDayKey(TODAY)!)).toBe(true);
+      expect(again.prefs.getString('habits_tag_7')).toBe('W/"b"');
+      expect(listAsks(server)).toEqual([null, 'W/"a"', 'W/"a"', 'W/"a"']);
+    } finally {
+      parse.mockRestore();
+    }
+  });
+
+  it('drops the tag with any change made here, before the changed list is written', async () => {
+    const server = new StubServer();
+    server.list = [serverHabit(1, 'Read')];
+    server.listTag = 'W/"a"';
+    const rig = await attached(server, { online: false });
+    await rig.prefs.flush();
+    const order: string[] = [];
+    const remove = rig.backend.delete.bind(rig.backend);
+    rig.backend.delete = (key) => {
+      order.push('remove ' + key);
+      return remove(key);
+    };
+    const write = rig.backend.write.bind(rig.backend);
+    rig.backend.write = (key, value) => {
+      order.push('write ' + key);
+      return write(key, value);
+    };
+    rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
+    await rig.prefs.flush();
+    expect(order).toEqual(['write sync_queue_7', 'remove habits_tag_7', 'write habits_cache_7']);
+
+    // The server refused the tick: the next reload reads the list in full, undoing it.
+    server.next(() => ({ status: 422, body: { error: { code: 'NO', message: 'No.' } } }));
+    rig.connectivity.set(true);
+    await settle();
+    expect(listAsks(server)).toEqual([null, null]);
+    expect(rig.store.habits[0].isDoneOn(parseDayKey(TODAY)!)).toBe(false);
+    expect(rig.prefs.getString('habits_tag_7')).toBe('W/"a"');
+  });
+
+  it('forgets the tag with the rest of the user\'s data', async () => {
+    const server = new StubServer();
+    server.listTag = 'W/"a"';
+    const rig = await attached(server);
+    await rig.prefs.flush();
+    expect(rig.prefs.containsKey('habits_tag_7')).toBe(true);
+    rig.store.detach();
+    await rig.store.clearLocalData('7');
+    expect(rig.prefs.containsKey('habits_tag_7')).toBe(false);
+  });
+});
+
 describe('HabitStore deferred cache writes', () => {
   /** A store whose cache writes wait until the test runs them, as the app's wait for a frame. */
   async function deferred(server: StubServer) {

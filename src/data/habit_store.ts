@@ -20,7 +20,15 @@ import { HabitCacheEncoder, decodeCachedList, decodeServedList, sameHabits } fro
 import type { WorkPacer } from './habit_store_cache.ts';
 import { HabitSync, globalTimers } from './habit_store_sync.ts';
 import type { SyncEvent, Timers } from './habit_store_sync.ts';
-import { habitsCacheKey, lastSyncKey, readHabitsCache, readLastSync, syncQueueKey } from './pref_keys.ts';
+import {
+  habitsCacheKey,
+  habitsTagKey,
+  lastSyncKey,
+  readHabitsCache,
+  readHabitsTag,
+  readLastSync,
+  syncQueueKey,
+} from './pref_keys.ts';
 import { SyncQueue } from './sync_queue.ts';
 import type { PendingOp } from './sync_queue.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
@@ -72,8 +80,17 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   private _frozenDays: ReadonlySet<string> = new Set();
   private _unsubscribes: (() => void)[] = [];
   private _autoSyncStarted = false;
-  /** The newest list of a user whose cache write is deferred and not yet done. */
-  private _unwrittenCache: { userId: string; habits: readonly Habit[] } | null = null;
+  /**
+   * The server's tag of the list held, while the list is exactly what the server sent with
+   * it: a reload then asks only whether it changed. Any change made here drops it.
+   */
+  private _listTag: string | null = null;
+  /** The newest list of a user whose cache write is deferred and not yet done, with its tag. */
+  private _unwrittenCache: {
+    userId: string;
+    habits: readonly Habit[];
+    tag: string | null;
+  } | null = null;
 
   constructor(api: ApiClient, prefs: Preferences, options: HabitStoreOptions = {}) {
     super();
@@ -207,6 +224,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
         // Each habit keeps the text it was read from: nothing is encoded again.
         this._habits = Object.freeze(decodeCachedList(cached, this._encoder));
         this._loaded = true;
+        this._listTag = readHabitsTag(this._prefs, userId);
       } catch (error) {
         this._habits = noHabits;
         console.debug('Ignoring corrupt habit cache: ' + String(error));
@@ -224,6 +242,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   /** Forgets the habits and every flag of the user attached before. */
   protected override clearUserState(): void {
     this._habits = noHabits;
+    this._listTag = null;
     this._loaded = false;
     this._error = null;
     this._lastSyncedAt = null;
@@ -242,7 +261,11 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     if (this._queue?.userId === userId) live.add(this._queue);
     const removals: Promise<void>[] = [...live].map((queue) => queue.clear());
     if (live.size === 0) removals.push(this._remove(syncQueueKey(userId)));
-    removals.push(this._remove(habitsCacheKey(userId)), this._remove(lastSyncKey(userId)));
+    removals.push(
+      this._remove(habitsTagKey(userId)),
+      this._remove(habitsCacheKey(userId)),
+      this._remove(lastSyncKey(userId)),
+    );
     return Promise.all(removals).then(() => {});
   }
 
@@ -379,24 +402,32 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this.setBusy('loading', true);
     this.notifyListeners();
     try {
-      const reply = await this._api.get('/habits');
+      const reply = await this._api.getTagged('/habits', this._listTag);
       if (!this.isCurrent(generation)) return;
       // Any change recorded while the request was out is newer than this list.
       if (queue.recordedCount !== recorded || queue.waitingCount > 0) return;
-      const list =
-        reply && typeof reply === 'object' && !Array.isArray(reply) ? reply['habits'] : undefined;
       const fresh = () =>
         this.isCurrent(generation) && queue.recordedCount === recorded && queue.waitingCount === 0;
-      const read = await decodeServedList(list, this._habits, this._options.pacer ?? null, fresh);
-      if (read === null) return;
+      let read: Habit[] | null = this._habits as Habit[];
+      if (!reply.unchanged) {
+        const { data } = reply;
+        const list = data && typeof data === 'object' && !Array.isArray(data) ? data['habits'] : undefined;
+        read = await decodeServedList(list, this._habits, this._options.pacer ?? null, fresh);
+        if (read === null) return;
+      }
       this._loaded = true;
       this._error = null;
       this._sync.serverReachable = true;
       // Unchanged habits stay the same objects; an unchanged list is neither replaced nor
       // written again.
       const unchanged = sameHabits(read, this._habits);
+      const tag = reply.unchanged ? this._listTag : reply.tag;
+      const tagChanged = tag !== this._listTag;
       if (!unchanged) this._habits = Object.freeze(read);
-      if (!unchanged || readHabitsCache(this._prefs, queue.userId) === null) this._saveCache();
+      this._listTag = tag;
+      if (!unchanged || tagChanged || readHabitsCache(this._prefs, queue.userId) === null) {
+        this._saveCache();
+      }
     } catch (error) {
       if (!this.isCurrent(generation)) return;
       if (!(error instanceof ApiException)) throw error;
@@ -444,6 +475,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   private _changed(): void {
+    this._listTag = null;
     this.notifyListeners();
     this._saveCache();
     if (!this.online) this._sync.noticeOffline();
@@ -455,6 +487,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this._idRemap.set(oldId, newId);
     const current = this._habits.find((habit) => habit.id === oldId);
     if (current) this._replace(current, current.copyWith({ id: newId }));
+    this._listTag = null;
     this._saveCache();
   }
 
@@ -465,7 +498,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     if (this._unwrittenCache !== null && this._unwrittenCache.userId !== userId) this.flushCache();
     const scheduled = this._unwrittenCache !== null;
     // One write takes the newest list, however many changes came before it.
-    this._unwrittenCache = { userId, habits: this._habits };
+    this._unwrittenCache = { userId, habits: this._habits, tag: this._listTag };
     const defer = this._options.deferCacheWrite;
     if (defer === undefined) this.flushCache();
     else if (!scheduled) defer(() => this.flushCache());
@@ -476,9 +509,15 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     const unwritten = this._unwrittenCache;
     if (unwritten === null) return;
     this._unwrittenCache = null;
-    this._prefs
-      .setString(habitsCacheKey(unwritten.userId), this._encoder.encode(unwritten.habits))
-      .catch((error: unknown) => this._log('HabitStore: ', error));
+    const { userId, tag } = unwritten;
+    const log = (error: unknown) => this._log('HabitStore: ', error);
+    // Writes land in order: a tag is never stored beside a list other than its own, even
+    // when the app stops between the two.
+    if (tag === null && this._prefs.containsKey(habitsTagKey(userId))) {
+      void this._remove(habitsTagKey(userId));
+    }
+    this._prefs.setString(habitsCacheKey(userId), this._encoder.encode(unwritten.habits)).catch(log);
+    if (tag !== null) this._prefs.setString(habitsTagKey(userId), tag).catch(log);
   }
 
   private _remove(key: string): Promise<void> {

@@ -29,6 +29,8 @@ afterAll(async () => {
 /** Real fetch, counted, with replies that a test can hold back. */
 class Wire {
   readonly log: string[] = [];
+  /** Each reply's status, in the order of `log`. */
+  readonly statuses: number[] = [];
   inFlight = 0;
   private _holds: { method: string; path: string; gate: Promise<void> }[] = [];
 
@@ -52,6 +54,7 @@ class Wire {
     this.inFlight += 1;
     try {
       const response = await fetch(input, init);
+      this.statuses[this.log.length - 1] = response.status;
       const body = await response.arrayBuffer();
       if (held) await held.gate;
       return new Response(body, { status: response.status, headers: response.headers });
@@ -218,6 +221,29 @@ describe('HabitStore against the local server', () => {
     await r.store.refresh();
     await r.idle();
     expect((await serverHabits(r.user.token))[0].completed).toEqual(['2024-03-12', '2024-03-13']);
+  });
+
+  it('reloads an unchanged list with a 304 and a changed one in full', async () => {
+    const r = await rig();
+    r.store.add(draftOf('Read'));
+    await r.idle();
+    const listed = () => r.wire.statuses.filter((_, i) => r.wire.log[i] === 'GET /habits');
+    // The create changed the list here, so the next reload reads it in full; the one after asks.
+    await r.store.refresh();
+    const [habit] = r.store.habits;
+    await r.store.refresh();
+    expect(r.store.habits[0]).toBe(habit);
+    expect(listed()).toEqual([200, 200, 304]);
+
+    // Ticked on another device.
+    await fetch(`${server.url}/api/habits/${habit.id}/checkins/2024-03-13`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${r.user.token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ loggedDay: '2024-03-13', localMinute: 600 }),
+    });
+    await r.store.refresh();
+    expect(listed().at(-1)).toBe(200);
+    expect([...r.store.habits[0].completed]).toEqual(['2024-03-13']);
   });
 
   it('counts a 404 on delete as sent', async () => {

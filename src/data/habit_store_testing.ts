@@ -73,6 +73,8 @@ export class StubServer {
   private readonly _script: ((request: StubRequest) => Reply | undefined)[] = [];
   private _nextId = 100;
   list: unknown[] = [];
+  /** The list's tag; with one, GET "/habits" names it and answers 304 to a request naming it. */
+  listTag: string | null = null;
 
   /** The next request is answered by this (undefined falls through to the default). */
   next(answer: (request: StubRequest) => Reply | undefined): void {
@@ -101,9 +103,12 @@ export class StubServer {
     this.requests.push(request);
     const scripted = this._script.shift();
     const reply = (scripted && (await scripted(request))) ?? this._default(request);
-    return new Response(reply.body === undefined ? '' : JSON.stringify(reply.body), {
+    const headers = new Headers({ 'content-type': 'application/json; charset=utf-8' });
+    const listed = request.method === 'GET' && request.path === '/habits';
+    if (listed && this.listTag !== null) headers.set('etag', this.listTag);
+    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
       status: reply.status,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers,
     });
   };
 
@@ -113,6 +118,8 @@ export class StubServer {
 
   private _default(request: StubRequest): { status: number; body?: unknown } {
     if (request.method === 'GET' && request.path === '/habits') {
+      const held = request.headers.get('if-none-match');
+      if (this.listTag !== null && held === this.listTag) return { status: 304 };
       return { status: 200, body: { habits: this.list } };
     }
     if (request.method === 'POST' && request.path === '/habits') {

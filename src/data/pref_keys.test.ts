@@ -28,6 +28,7 @@ describe('preference keys', () => {
     expect(keys.secureKeys).toEqual(['auth_token', 'auth_user']);
     expect(keys.userKeys('7')).toEqual([
       'habits_cache_7',
+      'habits_tag_7',
       'last_sync_7',
       'sync_queue_7',
       'gamification_7',
@@ -49,6 +50,7 @@ describe('preference keys', () => {
     ['widget invite', keys.readWidgetInviteDismissed, false, { widget_invite_dismissed: 'b1' }, true],
     ['milestone', (p) => keys.readWidgetMilestoneShown(p, 7), false, { widget_milestone_shown_7: 'b1' }, true],
     ['habit cache', (p) => keys.readHabitsCache(p, '7'), null, { habits_cache_7: 's[]' }, '[]'],
+    ['habit list tag', (p) => keys.readHabitsTag(p, '7'), null, { habits_tag_7: 'sW/"a"' }, 'W/"a"'],
     [
       'last sync',
       (p) => keys.readLastSync(p, '7')?.getTime() ?? null,

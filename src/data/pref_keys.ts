@@ -55,6 +55,7 @@ export const readWidgetMilestoneShown = (prefs: BoolPrefs, streak: number): bool
 
 export const userKeyPrefixes = {
   habitsCache: 'habits_cache_',
+  habitsTag: 'habits_tag_',
   lastSync: 'last_sync_',
   syncQueue: 'sync_queue_',
   gamification: 'gamification_',
@@ -75,6 +76,7 @@ export function userKeys(userId: string): string[] {
 }
 
 export const habitsCacheKey = (userId: string): string => userKey('habitsCache', userId);
+export const habitsTagKey = (userId: string): string => userKey('habitsTag', userId);
 export const lastSyncKey = (userId: string): string => userKey('lastSync', userId);
 export const syncQueueKey = (userId: string): string => userKey('syncQueue', userId);
 export const gamificationKey = (userId: string): string => userKey('gamification', userId);
@@ -86,6 +88,9 @@ export const reviewBoxOpensKey = (userId: string): string => userKey('reviewBoxO
 /** The JSON text of the habit list as last cached. */
 export const readHabitsCache = (prefs: StringPrefs, userId: string): string | null =>
   prefs.getString(habitsCacheKey(userId));
+/** The server's tag of the list cached, while the cache is exactly that list. */
+export const readHabitsTag = (prefs: StringPrefs, userId: string): string | null =>
+  prefs.getString(habitsTagKey(userId));
 /** The last completed sync; none when absent or unreadable. */
 export function readLastSync(prefs: StringPrefs, userId: string): Date | null {
   const text = prefs.getString(lastSyncKey(userId));
