@@ -94,7 +94,10 @@ const probeScript = `(() => {
   const watch = new MutationObserver(() => {
     if (probe.firstCardPaintedAt >= 0 || !document.querySelector('[data-habit-card]')) return;
     probe.firstCardPaintedAt = 0;
-    afterPaint((at) => (probe.firstCardPaintedAt = at));
+    afterPaint((at) => {
+      probe.firstCardPaintedAt = at;
+      performance.mark('bench-first-card-painted');
+    });
     watch.disconnect();
   });
   watch.observe(document, { childList: true, subtree: true });
@@ -293,8 +296,11 @@ export async function run(): Promise<void> {
       console.log(`one more start, profiled: the most time of their own (bench-start.cpuprofile)`);
       for (const line of topSelfTime(profile, 25)) console.log(line);
       const events = await traced(cdp, async () => void (await timedStart(page)));
-      console.log('one more start, traced: its tasks over 50 ms and what took their time');
-      for (const line of longTaskBreakdown(events, 50)) console.log(line);
+      console.log(
+        'one more start, traced: its tasks over 50 ms and what took their time (* after the first card)',
+      );
+      for (const line of longTaskBreakdown(events, 50, 'bench-first-card-painted'))
+        console.log(line);
     }
     const gzipped = [...scripts.values()].reduce((sum, n) => sum + n, 0);
     console.log(

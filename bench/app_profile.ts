@@ -66,7 +66,8 @@ export async function traced(cdp: CDPSession, start: () => Promise<void>): Promi
   const collect = (data: { value: object[] }) => void events.push(...(data.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
     transferMode: 'ReportEvents',
   });
   let failure: unknown = null;
@@ -85,21 +86,38 @@ export async function traced(cdp: CDPSession, start: () => Promise<void>): Promi
 }
 
 /**
- * The main thread's tasks over `minMs` after `fromTs` (trace microseconds), each with
- * what took its time: script by function and file, style, layout, paint, collection.
+ * The main thread's tasks over `minMs`, each with what took its time: script by function and
+ * file, style, layout, paint, collection, and the rest by the names of the task's own
+ * steps. Tasks that began after the `markName` user timing mark, when given, are flagged.
  */
-export function longTaskBreakdown(events: TraceEvent[], minMs: number, fromTs = 0): string[] {
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) >= minMs * 1000)
-    .filter((e) => e.ts >= fromTs)
-    .sort((a, b) => a.ts - b.ts);
-  const origin = events.reduce((min, e) => Math.min(min, e.ts), Infinity);
+export function longTaskBreakdown(
+  events: TraceEvent[],
+  minMs: number,
+  markName?: string,
+): string[] {
+  const sorted = events
+    .filter((e) => e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const runs = sorted.filter((e) => e.name === 'RunTask');
+  const tasks = runs.filter((e) => (e.dur ?? 0) >= minMs * 1000);
+  const origin = runs.length > 0 ? runs[0].ts : 0;
+  const mark = markName === undefined ? undefined : events.find((e) => e.name === markName);
   const lines: string[] = [];
   for (const task of tasks) {
     const end = task.ts + task.dur!;
     const parts = new Map<string, number>();
-    for (const e of events) {
-      if (e === task || e.ph !== 'X' || e.ts < task.ts || e.ts >= end) continue;
+    const add = (key: string, us: number) => parts.set(key, (parts.get(key) ?? 0) + us / 1000);
+    // Open steps, by end time: a step starting before the last one ends is inside it.
+    const open: number[] = [];
+    let ownSteps = 0;
+    for (const e of sorted) {
+      if (e.ts < task.ts) continue;
+      if (e.ts >= end) break;
+      if (e === task) continue;
+      while (open.length > 0 && e.ts >= open[open.length - 1]) open.pop();
+      const direct = open.length === 0;
+      open.push(e.ts + (e.dur ?? 0));
+      if (direct) ownSteps += e.dur ?? 0;
       const data = e.args?.data;
       let key: string | null = null;
       if (e.name === 'FunctionCall' || e.name === 'EvaluateScript') {
@@ -110,15 +128,21 @@ export function longTaskBreakdown(events: TraceEvent[], minMs: number, fromTs = 
       } else if (e.name === 'MajorGC' || e.name === 'MinorGC') key = 'GC';
       else if (e.name === 'v8.compile' || e.name === 'v8.compileModule') key = 'compile';
       else if (e.name === 'ParseHTML') key = 'ParseHTML';
-      if (key !== null) parts.set(key, (parts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+      else if (direct) key = `(${e.name})`;
+      if (key !== null) add(key, e.dur ?? 0);
     }
+    const untraced = task.dur! - ownSteps;
+    if (untraced > 1000) add('(no step)', untraced);
     const top = [...parts]
       .sort((a, b) => b[1] - a[1])
-      .slice(0, 4)
+      .slice(0, 5)
       .map(([k, ms]) => `${k} ${ms.toFixed(0)}`)
       .join('; ');
     const at = ((task.ts - origin) / 1000).toFixed(0);
-    lines.push(`  ${(task.dur! / 1000).toFixed(0).padStart(5)} ms at ${at.padStart(5)} ms: ${top}`);
+    const flag = mark !== undefined && task.ts >= mark.ts ? '*' : ' ';
+    lines.push(
+      `${flag} ${(task.dur! / 1000).toFixed(0).padStart(5)} ms at ${at.padStart(5)} ms: ${top}`,
+    );
   }
   return lines;
 }

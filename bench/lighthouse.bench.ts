@@ -6,7 +6,7 @@
 // npm run bench:lighthouse (or npm run bench, with the rest). CHROME_PATH names the Chromium
 // (else the one on PATH); BENCH_LIGHTHOUSE_RUNS the runs per page and profile (3; the median
 // run's scores are reported); BENCH_LIGHTHOUSE_PAGES "signin" or "today" audits one page only;
-// BENCH_LIGHTHOUSE_SAVE a folder to keep each run's whole report in.
+// BENCH_LIGHTHOUSE_SAVE a folder to keep each run's whole report and trace in.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -123,6 +123,9 @@ async function audit(
   if (SAVE) {
     mkdirSync(SAVE, { recursive: true });
     writeFileSync(join(SAVE, `lighthouse-${++saved}.json`), JSON.stringify(lhr));
+    const trace = (result.artifacts as { Trace?: unknown }).Trace;
+    if (trace !== undefined)
+      writeFileSync(join(SAVE, `trace-${saved}.json`), JSON.stringify(trace));
   }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const scores = Object.fromEntries(

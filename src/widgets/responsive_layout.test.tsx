@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { AppThemeProvider } from './app_theme.tsx';
@@ -12,9 +12,53 @@ import {
   pageContentWidth,
   pageGutter,
   showResponsiveModalSheet,
+  useScreenWidth,
 } from './responsive_layout.tsx';
 
 afterEach(() => cleanup());
+
+describe('useScreenWidth', () => {
+  it('reads the window once per resize while followed, not on every render', () => {
+    let width = 390;
+    const reads = vi.fn(() => width);
+    const original = Object.getOwnPropertyDescriptor(window, 'innerWidth');
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: reads });
+    try {
+      function Width({ n }: { n: number }) {
+        return <div data-testid={`w${n}`}>{useScreenWidth()}</div>;
+      }
+      const view = render(
+        <>
+          <Width n={1} />
+          <Width n={2} />
+        </>,
+      );
+      reads.mockClear();
+      for (let i = 0; i < 3; i++)
+        view.rerender(
+          <>
+            <Width n={1} />
+            <Width n={2} />
+          </>,
+        );
+      expect(reads).not.toHaveBeenCalled();
+
+      width = 1280;
+      act(() => void window.dispatchEvent(new Event('resize')));
+      expect(screen.getByTestId('w1').textContent).toBe('1280');
+      expect(screen.getByTestId('w2').textContent).toBe('1280');
+      expect(reads).toHaveBeenCalledTimes(1);
+
+      // Unfollowed, it reads the window afresh.
+      view.unmount();
+      width = 600;
+      render(<Width n={3} />);
+      expect(screen.getByTestId('w3').textContent).toBe('600');
+    } finally {
+      if (original) Object.defineProperty(window, 'innerWidth', original);
+    }
+  });
+});
 
 describe('breakpoints', () => {
   it.each([

@@ -35,14 +35,35 @@ export function pageGutter(width: number): number {
   return Math.max(16, (width - pageContentWidth(width)) / 2);
 }
 
+// Reading the window's width lays the page out first when a change is pending, so while
+// anyone follows it the width is read once per resize, not on every render (a list drawn
+// in batches would otherwise be laid out once more per batch).
+const widthFollowers = new Set<() => void>();
+let followedWidth = 0;
+
+function onWindowResize(): void {
+  const width = window.innerWidth;
+  if (width === followedWidth) return;
+  followedWidth = width;
+  for (const follower of [...widthFollowers]) follower();
+}
+
 function subscribeWidth(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (widthFollowers.size === 0) {
+    followedWidth = window.innerWidth;
+    window.addEventListener('resize', onWindowResize);
+  }
+  widthFollowers.add(onChange);
+  return () => {
+    widthFollowers.delete(onChange);
+    if (widthFollowers.size === 0) window.removeEventListener('resize', onWindowResize);
+  };
 }
 
 function windowWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof window === 'undefined') return 0;
+  return widthFollowers.size > 0 ? followedWidth : window.innerWidth;
 }
 
 /** The window's width, followed live (rotation, resizing). */
