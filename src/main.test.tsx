@@ -56,6 +56,7 @@ function platform(
     lifecycle,
     links: new FakeIncomingLinks(),
     feedback: { audio: new FakeAudioBackend(), haptics: new FakeHaptics() },
+    settleMs: 0,
   };
 }
 

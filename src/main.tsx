@@ -61,6 +61,8 @@ export interface StartPlatform {
   feedback?: Omit<FeedbackDependencies, 'openPreferences'>;
   /** Told once the first view is drawn, or the page is hidden (it draws nothing then). */
   onFirstViewDrawn?: () => void;
+  /** How long after the first view is drawn the app's remaining code starts to come in; 1 s unless given. */
+  settleMs?: number;
 }
 
 /** After the next drawn frame; at once while the page is hidden, as it draws none then. */
@@ -181,6 +183,11 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     new Promise<void>((resolve) => (sessionDecided = resolve)),
     new Promise<void>((resolve) => (firstViewShown = resolve)),
   ]).then(() => afterNextFrame());
+  // The idle fetching of every other screen and the update check wait a moment more, so that
+  // on a slow network they do not hold up the first view's own pictures and fonts.
+  const startSettled = firstViewDrawn.then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, platform.settleMs ?? 1000)),
+  );
   // What no first view needs waits for it.
   const servicesMayLoad = drawnOrHidden(firstViewDrawn);
   void servicesMayLoad.then(() => platform.onFirstViewDrawn?.());
@@ -259,9 +266,10 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const reviewPrompt = new ServiceOnDemand(() =>
     afterFirstView(reviewPromptService).then((m) => m.ReviewPromptService.instance),
   );
-  // A pause pushes at once, so the widget's code may come before the first view.
+  // A pause pushes at once, so the widget's code may come before the first view; otherwise
+  // it comes once the first view has settled, as it brings the mascot's painters along.
   const widget = new WidgetOnDemand(() => widgetSync.load().then((m) => m.HabitWidgetSync), {
-    mayLoad: servicesMayLoad,
+    mayLoad: drawnOrHidden(startSettled),
   });
   wireStores({
     api,
@@ -289,9 +297,9 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
     afterNextFrame: () => afterNextFrame(),
     updates: {
       afterStart: () => {
-        // Neither is needed for the first view: their code is fetched once it is drawn.
-        void firstViewDrawn.then(() => preloadOnDemand());
-        void firstViewDrawn
+        // Neither is needed for the first view: their code is fetched once it has settled.
+        void startSettled.then(() => preloadOnDemand());
+        void startSettled
           .then(() => updateSteps.load())
           .then((steps) => steps.checkForUpdateAfterStart(steps.appNavigator))
           .catch(logUpdateFailure);
