@@ -18,7 +18,7 @@ import {
 afterEach(() => cleanup());
 
 describe('useScreenWidth', () => {
-  it('reads the window once per resize while followed, not on every render', () => {
+  it('reads the window once per resize, not on every render', () => {
     let width = 390;
     const reads = vi.fn(() => width);
     const original = Object.getOwnPropertyDescriptor(window, 'innerWidth');
@@ -49,11 +49,13 @@ describe('useScreenWidth', () => {
       expect(screen.getByTestId('w2').textContent).toBe('1280');
       expect(reads).toHaveBeenCalledTimes(1);
 
-      // Unfollowed, it reads the window afresh.
+      // Followed by no view, it still keeps up with resizes.
       view.unmount();
       width = 600;
+      window.dispatchEvent(new Event('resize'));
       render(<Width n={3} />);
       expect(screen.getByTestId('w3').textContent).toBe('600');
+      expect(reads).toHaveBeenCalledTimes(2);
     } finally {
       if (original) Object.defineProperty(window, 'innerWidth', original);
     }

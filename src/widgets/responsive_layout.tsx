@@ -35,35 +35,31 @@ export function pageGutter(width: number): number {
   return Math.max(16, (width - pageContentWidth(width)) / 2);
 }
 
-// Reading the window's width lays the page out first when a change is pending, so while
-// anyone follows it the width is read once per resize, not on every render (a list drawn
-// in batches would otherwise be laid out once more per batch).
-const widthFollowers = new Set<() => void>();
-let followedWidth = 0;
+// Reading the window's width lays the page out first when a change is pending, so it is
+// read once per resize and kept, not on every render (a list drawn in batches would
+// otherwise be laid out once more per batch, and so would each new view's first check).
+let knownWidth: number | null = null;
 
-function onWindowResize(): void {
-  const width = window.innerWidth;
-  if (width === followedWidth) return;
-  followedWidth = width;
-  for (const follower of [...widthFollowers]) follower();
+function readWindowWidth(): void {
+  knownWidth = window.innerWidth;
 }
 
 function subscribeWidth(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
-  if (widthFollowers.size === 0) {
-    followedWidth = window.innerWidth;
-    window.addEventListener('resize', onWindowResize);
-  }
-  widthFollowers.add(onChange);
-  return () => {
-    widthFollowers.delete(onChange);
-    if (widthFollowers.size === 0) window.removeEventListener('resize', onWindowResize);
-  };
+  // The keeper of the width listens first, so a follower is told after it has the new width.
+  windowWidth();
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
 }
 
 function windowWidth(): number {
   if (typeof window === 'undefined') return 0;
-  return widthFollowers.size > 0 ? followedWidth : window.innerWidth;
+  if (knownWidth === null) {
+    readWindowWidth();
+    // Kept current also while no view follows it.
+    window.addEventListener('resize', readWindowWidth);
+  }
+  return knownWidth!;
 }
 
 /** The window's width, followed live (rotation, resizing). */

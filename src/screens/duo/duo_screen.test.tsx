@@ -21,6 +21,7 @@ vi.mock('../../widgets/pemu/pemu_live_rig.tsx', async (importOriginal) => ({
 
 function setWidth(width: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
 }
 
 beforeEach(() => setWidth(390));

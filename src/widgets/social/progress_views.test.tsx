@@ -174,6 +174,7 @@ describe('ProgressHabits', () => {
     [2, 390, '2'],
   ])('columns %s at %i wide: %s', (columns, width, shown) => {
     vi.stubGlobal('innerWidth', width);
+    window.dispatchEvent(new Event('resize'));
     const many = progress({
       habits: [habitProgressJson({ name: 'A' }), habitProgressJson({ name: 'B' })],
     });
