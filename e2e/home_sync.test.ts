@@ -136,6 +136,50 @@ test('two tabs of one user agree after a reload', async ({ page, context, reques
   }
 });
 
+test('a reload asks whether the list changed: a 304 while it did not, the list in full once it did', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize(flowViewports[0][1]);
+  const { token } = await signedIn(page, request);
+  await seedHabit(request, token, { name: 'Yoga', category: 'Fitness' });
+  await page.reload();
+  await expect(habitCard(page, 'Yoga')).toBeVisible();
+  // The list's tag is kept on the device with the list.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((done) => {
+            const open = indexedDB.open('nelvor_preferences');
+            open.onerror = () => done(false);
+            open.onsuccess = () => {
+              const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+              keys.onsuccess = () =>
+                done(keys.result.some((k) => String(k).startsWith('habits_tag_')));
+              keys.onerror = () => done(false);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+  const lists: number[] = [];
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (pathname === '/api/habits' && response.request().method() === 'GET')
+      lists.push(response.status());
+  });
+  await page.reload();
+  await expect(habitCard(page, 'Yoga')).toBeVisible();
+  await expect.poll(() => lists).toEqual([304]);
+
+  await seedHabit(request, token, { name: 'Piano', category: 'Learning' });
+  await page.reload();
+  await expect(habitCard(page, 'Piano')).toBeVisible();
+  await expect(habitCard(page, 'Yoga')).toBeVisible();
+  expect(lists).toEqual([304, 200]);
+});
+
 test('a sign-out leaves nothing of the user for the next one on the same page', async ({
   page,
   request,
