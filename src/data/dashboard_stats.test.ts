@@ -105,4 +105,41 @@ describe('dashboard statistics', () => {
     const stats = computeDashboardStats([habit('Run', 'Health', ['2024-01-01'])], at('2024-03-13'), new Set());
     expect([stats.bestStreak, stats.bestStreakHabit]).toEqual([0, null]);
   });
+
+  it('keeps the figures while list, day and frozen days stay, and works them out again when one changes', () => {
+    const run = habit('Run', 'Health', ['2024-03-11', '2024-03-12']);
+    const read = habit('Read', 'Learning', ['2024-03-13']);
+    const habits = Object.freeze([run, read]);
+    const frozen = new Set<string>();
+    const first = computeDashboardStats(habits, at('2024-03-13', 9), frozen);
+    // Another hour of the same day, the same list and set: the same object.
+    expect(computeDashboardStats(habits, at('2024-03-13', 18), frozen)).toBe(first);
+    const cases: [string, () => ReturnType<typeof computeDashboardStats>, Partial<typeof first>][] = [
+      [
+        'one habit ticked today',
+        () => computeDashboardStats([run.withDone('2024-03-13', true), read], at('2024-03-13'), frozen),
+        { todayDone: 2, weekCheckins: 4, bestStreak: 3, bestStreakHabit: 'Run' },
+      ],
+      [
+        'the next day',
+        () => computeDashboardStats(habits, at('2024-03-14'), frozen),
+        { todayDone: 0, weekCheckins: 3, bestStreak: 1, bestStreakHabit: 'Read' },
+      ],
+      [
+        'a frozen day',
+        () => computeDashboardStats(habits, at('2024-03-14'), new Set(['2024-03-14'])),
+        { bestStreak: 1, bestStreakHabit: 'Read' },
+      ],
+      [
+        'the first list again',
+        () => computeDashboardStats(habits, at('2024-03-13'), frozen),
+        { todayDone: 1, weekCheckins: 3, bestStreak: 2, bestStreakHabit: 'Run' },
+      ],
+    ];
+    for (const [name, compute, expected] of cases) {
+      const stats = compute();
+      expect(stats, name).not.toBe(first);
+      expect(stats, name).toMatchObject(expected);
+    }
+  });
 });

@@ -1,5 +1,7 @@
-// The figures of the current week that the Today screen and others show. Computed
-// afresh on every read; nothing is cached.
+// The figures of the current week that the Today screen and others show. Each
+// habit's share is kept with its record (records are values: a change makes a
+// new one), so a tick works out one habit again, not all of them; the figures
+// of one list, day and set of frozen days are kept until any of them changes.
 import { addDays, dateOnly, dayKey, weekStart, weekdayOf } from '../models/day.ts';
 import { currentStreakOf } from '../models/habit.ts';
 import type { Habit } from '../models/habit.ts';
@@ -31,48 +33,114 @@ export interface DashboardStats {
   readonly categories: readonly CategoryStat[];
 }
 
-export function computeDashboardStats(
-  habits: readonly Habit[],
-  now: Date,
-  frozen: ReadonlySet<string>,
-): DashboardStats {
+/** The week of one day: its keys, this week's from Monday and last week's up to the same weekday. */
+interface Week {
+  readonly todayKey: string;
+  readonly today: Date;
+  readonly monday: Date;
+  /** Days of this week so far, today included: 1 on Monday, 7 on Sunday. */
+  readonly n: number;
+  readonly weekKeys: readonly string[];
+  readonly lastWeekKeys: readonly string[];
+}
+
+let lastWeek: Week | null = null;
+
+function weekOf(now: Date): Week {
   const today = dateOnly(now);
+  const todayKey = dayKey(today);
+  if (lastWeek?.todayKey === todayKey) return lastWeek;
   const monday = weekStart(today);
   const n = weekdayOf(today);
-  // The week's keys once, rather than once per habit.
   const weekKeys: string[] = [];
   for (let j = 0; j < 7; j++) weekKeys.push(dayKey(addDays(monday, j)));
   const lastMonday = addDays(monday, -7);
   const lastWeekKeys: string[] = [];
   for (let j = 0; j < n; j++) lastWeekKeys.push(dayKey(addDays(lastMonday, j)));
+  lastWeek = { todayKey, today, monday, n, weekKeys, lastWeekKeys };
+  return lastWeek;
+}
 
+/** One habit's share of the figures, for one day and one set of frozen days. */
+interface HabitWeek {
+  readonly todayKey: string;
+  readonly frozen: ReadonlySet<string>;
+  /** Done on each day of this week, Monday first. */
+  readonly done: readonly boolean[];
+  /** Days done this week so far. */
+  readonly count: number;
+  readonly lastWeekCount: number;
+  readonly streak: number;
+}
+
+const habitWeeks = new WeakMap<Habit, HabitWeek>();
+
+function habitWeekOf(habit: Habit, week: Week, frozen: ReadonlySet<string>): HabitWeek {
+  const kept = habitWeeks.get(habit);
+  if (kept !== undefined && kept.todayKey === week.todayKey && kept.frozen === frozen) return kept;
+  const done = week.weekKeys.map((key) => habit.completed.has(key));
+  let count = 0;
+  for (let j = 0; j < week.n; j++) if (done[j]) count += 1;
+  let lastWeekCount = 0;
+  for (const key of week.lastWeekKeys) if (habit.completed.has(key)) lastWeekCount += 1;
+  const streak = currentStreakOf(habit.completed, week.today, frozen);
+  const share = { todayKey: week.todayKey, frozen, done, count, lastWeekCount, streak };
+  habitWeeks.set(habit, share);
+  return share;
+}
+
+let lastStats: {
+  habits: readonly Habit[];
+  todayKey: string;
+  frozen: ReadonlySet<string>;
+  stats: DashboardStats;
+} | null = null;
+
+/**
+ * The week's figures of `habits` on the day of `now`. The same list (lists are
+ * values too), day and frozen set give back the same object.
+ */
+export function computeDashboardStats(
+  habits: readonly Habit[],
+  now: Date,
+  frozen: ReadonlySet<string>,
+): DashboardStats {
+  const week = weekOf(now);
+  const kept = lastStats;
+  if (
+    kept !== null &&
+    kept.habits === habits &&
+    kept.todayKey === week.todayKey &&
+    kept.frozen === frozen
+  ) {
+    return kept.stats;
+  }
+  const stats = statsOf(habits, week, frozen);
+  lastStats = { habits, todayKey: week.todayKey, frozen, stats };
+  return stats;
+}
+
+function statsOf(habits: readonly Habit[], week: Week, frozen: ReadonlySet<string>): DashboardStats {
+  const { monday, n } = week;
+  const shares = habits.map((habit) => habitWeekOf(habit, week, frozen));
   const dayDone = new Array<number>(7).fill(0);
-  const thisWeek = new Array<number>(habits.length);
   let weekCheckins = 0;
   let lastWeekCheckins = 0;
   let bestStreak = 0;
   let bestStreakHabit: string | null = null;
-  habits.forEach((habit, index) => {
-    let count = 0;
-    for (let j = 0; j < 7; j++) {
-      if (habit.completed.has(weekKeys[j])) {
-        dayDone[j] += 1;
-        if (j < n) count += 1;
-      }
-    }
-    thisWeek[index] = count;
-    weekCheckins += count;
-    for (const key of lastWeekKeys) if (habit.completed.has(key)) lastWeekCheckins += 1;
-    const streak = currentStreakOf(habit.completed, today, frozen);
-    if (streak > bestStreak) {
-      bestStreak = streak;
-      bestStreakHabit = habit.name;
+  shares.forEach((share, index) => {
+    for (let j = 0; j < 7; j++) if (share.done[j]) dayDone[j] += 1;
+    weekCheckins += share.count;
+    lastWeekCheckins += share.lastWeekCount;
+    if (share.streak > bestStreak) {
+      bestStreak = share.streak;
+      bestStreakHabit = habits[index].name;
     }
   });
 
   const habitCount = habits.length;
   const possible = n * habitCount;
-  const days: DayStat[] = weekKeys.map((_, j) => ({
+  const days: DayStat[] = week.weekKeys.map((_, j) => ({
     date: addDays(monday, j),
     done: dayDone[j],
     total: habitCount,
@@ -87,7 +155,7 @@ export function computeDashboardStats(
     habits.forEach((habit, index) => {
       if (habit.category === category.name) {
         members += 1;
-        done += thisWeek[index];
+        done += shares[index].count;
       }
     });
     if (members > 0) categories.push({ category, rate: done / (n * members) });

@@ -24,6 +24,7 @@ import { HabitAction, HabitCard } from '../widgets/habit_card.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import { isTablet, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { showToast } from '../widgets/toast.tsx';
+import { useAfterPaintWhile, useOnScreen } from './home/dashboard_lag.ts';
 import { HabitActions, useHabitActionContext } from './home/habit_actions.ts';
 import type { HabitActionContext } from './home/habit_actions.ts';
 import { PhoneDashboard, TabletDashboard } from './home/home_dashboard.tsx';
@@ -53,6 +54,21 @@ function resolveIds(
 ): Set<string> {
   return new Set([...ids].map((id) => store.byId(id)?.id ?? id));
 }
+
+const sameMembers = (a: ReadonlySet<string>, b: ReadonlySet<string>): boolean =>
+  a.size === b.size && [...a].every((id) => b.has(id));
+
+/** The set of the last drawing while it has the same members, so the cards' function stays the same. */
+function useSameSet(next: ReadonlySet<string>): ReadonlySet<string> {
+  const kept = useRef(next);
+  if (kept.current !== next && !sameMembers(kept.current, next)) kept.current = next;
+  return kept.current;
+}
+
+const habitKey = (habit: Habit): string => habit.id;
+
+// The same element every time: the glow depends on the theme only.
+const glow = <AmbientGlow />;
 
 export function HomeScreen() {
   const context = useHabitActionContext();
@@ -85,8 +101,10 @@ export function HomeScreen() {
   const dayContext = usePemuDayContext();
   const shown = useMemo(() => shownHabits(habits, filter), [habits, filter]);
   // A new list may carry the server's id of a habit whose checklist is open.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const openIds = useMemo(() => resolveIds(openChecklists, store), [openChecklists, store, habits]);
+  const openIds = useSameSet(
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useMemo(() => resolveIds(openChecklists, store), [openChecklists, store, habits]),
+  );
 
   const toggleChecklist = useCallback(
     (id: string) =>
@@ -108,11 +126,29 @@ export function HomeScreen() {
     [context],
   );
   const refresh = useCallback(() => store.refresh(), [store]);
+  const retry = useCallback(() => void refresh().catch(logFailure('Refresh failed: ')), [refresh]);
+  // Kept while a tick changes only habits, so that only the changed habit's card draws again.
+  const card = useCallback(
+    (habit: Habit) => (
+      <HomeHabitCard
+        habit={habit}
+        today={today}
+        open={openIds.has(habit.id)}
+        context={context}
+        onToggleChecklist={toggleChecklist}
+      />
+    ),
+    [today, openIds, context, toggleChecklist],
+  );
 
+  // Tiles out of view follow a tick after its frame, so the frame paints the card alone.
+  const [dashboardRef, dashboardOnScreen] = useOnScreen();
+  const figures = useMemo(() => ({ stats, dayContext }), [stats, dayContext]);
+  const tiles = useAfterPaintWhile(!dashboardOnScreen, figures);
   const pieces = useDashboardPieces({
     context,
-    stats,
-    dayContext,
+    stats: tiles.stats,
+    dayContext: tiles.dayContext,
     gamification: data,
     curve,
     onCurveChange: setCurve,
@@ -156,34 +192,13 @@ export function HomeScreen() {
         hasHabits={habits.length > 0}
         filter={filter}
         columns={columns}
-        keyOf={(habit) => habit.id}
-        card={(habit) => (
-          <HomeHabitCard
-            habit={habit}
-            today={today}
-            open={openIds.has(habit.id)}
-            context={context}
-            onToggleChecklist={toggleChecklist}
-          />
-        )}
+        keyOf={habitKey}
+        card={card}
         onAdd={addHabit}
-        onRetry={() => void refresh().catch(logFailure('Refresh failed: '))}
+        onRetry={retry}
       />
     ),
-    [
-      loaded,
-      error,
-      shown,
-      habits,
-      filter,
-      columns,
-      today,
-      openIds,
-      context,
-      toggleChecklist,
-      addHabit,
-      refresh,
-    ],
+    [loaded, error, shown, habits, filter, columns, card, addHabit, retry],
   );
 
   let content: ReactNode;
@@ -193,7 +208,7 @@ export function HomeScreen() {
         {header}
         {syncBanner}
         {gap(18)}
-        <TabletDashboard pieces={pieces} wide={wide} />
+        <TabletDashboard pieces={pieces} wide={wide} boxRef={dashboardRef} />
         {gap(28)}
         {habitsHeader}
         {gap(12)}
@@ -207,7 +222,7 @@ export function HomeScreen() {
       <div style={{ padding: 'calc(12px + env(safe-area-inset-top)) 16px 0' }}>
         {header}
         {syncBanner}
-        <PhoneDashboard pieces={pieces} />
+        <PhoneDashboard pieces={pieces} boxRef={dashboardRef} />
         {gap(28)}
         {habitsHeader}
         {gap(12)}
@@ -226,7 +241,7 @@ export function HomeScreen() {
       data-layout={tablet ? (wide ? 'wide' : 'tablet') : 'phone'}
       style={{ position: 'relative', height: '100%' }}
     >
-      <AmbientGlow />
+      {glow}
       <PullToRefresh onRefresh={refresh} label="Today" color={cssColor(lightIndigo)}>
         {content}
       </PullToRefresh>
@@ -297,7 +312,7 @@ function useToastLift(): number {
   return lift;
 }
 
-function NewHabitButton({ onPressed }: { onPressed: () => void }) {
+const NewHabitButton = memo(function NewHabitButton({ onPressed }: { onPressed: () => void }) {
   const palette = usePalette();
   const lift = useToastLift();
   return (
@@ -326,4 +341,4 @@ function NewHabitButton({ onPressed }: { onPressed: () => void }) {
       New habit
     </button>
   );
-}
+});

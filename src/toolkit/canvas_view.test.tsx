@@ -65,6 +65,21 @@ describe('CanvasView', () => {
     expect(ctx.translate).toHaveBeenLastCalledWith(10, 10);
   });
 
+  it('repaints for a new paint callback, not for drawing again with the same one', () => {
+    stubCanvas(100, 50);
+    const first = vi.fn();
+    const { rerender } = render(<CanvasView paint={first} />);
+    const painted = first.mock.calls.length;
+    rerender(<CanvasView paint={first} />);
+    rerender(<CanvasView paint={first} style={{ opacity: 0.5 }} />);
+    expect(first).toHaveBeenCalledTimes(painted);
+    const second = vi.fn();
+    rerender(<CanvasView paint={second} />);
+    expect(second).toHaveBeenCalledTimes(1);
+    rerender(<CanvasView paint={second} margin={4} />);
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+
   it('takes its size from the resize observer, not by measuring while the page is laid out', () => {
     const ctx = stubCanvas(100, 50);
     const observers = installFakeResizeObserver();

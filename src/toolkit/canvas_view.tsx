@@ -55,11 +55,20 @@ export function CanvasView(props: CanvasViewProps) {
   };
   const drawRef = useRef(draw);
 
-  // A new paint callback (new props) repaints at once.
+  // A new paint callback (new props) repaints at once; the same one, drawn again
+  // with its parent, leaves the picture as it is.
+  const drawn = useRef<{ paint: CanvasPaint; margin: number; animate: boolean } | null>(null);
   useLayoutEffect(() => {
     paintRef.current = props.paint;
     drawRef.current = draw;
-    if (!animate) draw(lastTime.current);
+    const last = drawn.current;
+    const changed =
+      last === null ||
+      last.paint !== props.paint ||
+      last.margin !== margin ||
+      last.animate !== animate;
+    drawn.current = { paint: props.paint, margin, animate };
+    if (!animate && changed) draw(lastTime.current);
   });
 
   // Track the box's size. The observer reports it after layout and before paint, so the

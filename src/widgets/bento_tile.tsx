@@ -10,6 +10,7 @@ import type { Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { Icon } from './icons.tsx';
 import type { IconRef } from './icons.tsx';
+import './bento_tile.css';
 
 export { showToast } from './toast.tsx';
 export type { ToastOptions } from './toast.tsx';
@@ -66,13 +67,10 @@ export function IconBadge({ icon, color, size }: { icon: IconRef; color: Color; 
   const palette = usePalette();
   return (
     <div
+      className="nv-icon-badge"
       style={{
         width: size,
         height: size,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         borderRadius: 0.33 * size,
         background: cssAlpha(color, 0.15),
         border: `1px solid ${cssAlpha(color, 0.3)}`,
@@ -115,23 +113,12 @@ export function MiniBar(props: { value: number; color: Color; height: number; la
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(share * 100)}
-      style={{
-        width: '100%',
-        height,
-        borderRadius: height,
-        background: cssColor(palette.surfaceAlt),
-        overflow: 'hidden',
-      }}
+      className="nv-mini-bar"
+      style={{ height, borderRadius: height, background: cssColor(palette.surfaceAlt) }}
     >
       <div
         data-fill=""
-        style={{
-          width: `${share * 100}%`,
-          height: '100%',
-          borderRadius: height,
-          background: cssColor(color),
-          transition: 'width 600ms cubic-bezier(0.215, 0.61, 0.355, 1)',
-        }}
+        style={{ width: `${share * 100}%`, borderRadius: height, background: cssColor(color) }}
       />
     </div>
   );

@@ -28,7 +28,7 @@ export function ChecklistRows({ habit, day, color, onToggle, trailing }: Checkli
     if (event.button === 0) spawnRipple(event.currentTarget, event.clientX, event.clientY);
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="nv-check-rows">
       {habit.checklistItems.map((item) => {
         const on = ticked.has(item.id);
         return (
@@ -48,25 +48,16 @@ export function ChecklistRows({ habit, day, color, onToggle, trailing }: Checkli
               color={on ? cssColor(color) : subtle}
             />
             <span
+              className="nv-check-title"
               style={{
-                flex: 1,
-                minWidth: 0,
-                marginLeft: 10,
-                fontSize: 13.5,
-                fontWeight: 600,
                 color: on ? subtle : cssColor(palette.text),
                 textDecoration: on ? 'line-through' : undefined,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-                overflowWrap: 'anywhere',
               }}
             >
               {item.title}
             </span>
             {trailing && (
-              <span style={{ marginLeft: 8, fontSize: 11.5, color: subtle, flex: 'none' }}>
+              <span className="nv-check-trailing" style={{ color: subtle }}>
                 {trailing(item)}
               </span>
             )}

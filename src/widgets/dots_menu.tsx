@@ -57,19 +57,15 @@ export function DotsMenu(props: {
   };
 
   return (
-    <div
-      data-card-control={props.cardControl ? '' : undefined}
-      style={{ position: 'relative', flex: 'none' }}
-    >
+    <div data-card-control={props.cardControl ? '' : undefined} className="nv-dots-menu">
       <button
         ref={button}
         type="button"
-        className="nv-card-control"
+        className="nv-card-control nv-dots-button"
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}
-        style={{ display: 'flex', padding: 8, borderRadius: 20 }}
       >
         <Icon icon="more_vert" size={20} color={cssColor(palette.textSubtle)} />
       </button>

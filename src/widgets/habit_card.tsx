@@ -47,20 +47,15 @@ export function StreakPill({ streak }: { streak: number }) {
       role="img"
       aria-label={`${streak} day streak`}
       data-active={active}
+      className="nv-streak-pill"
       style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 3,
-        padding: '5px 9px',
-        borderRadius: 12,
         color: ink,
         background: active ? cssAlpha(amber, 0.12) : cssColor(palette.surfaceAlt),
         border: `1px solid ${active ? cssAlpha(amber, 0.3) : 'transparent'}`,
       }}
     >
       <Icon icon="local_fire_department" size={15} />
-      <span style={{ fontSize: 12, fontWeight: 800, lineHeight: 1 }}>{`${streak}d`}</span>
+      <span>{`${streak}d`}</span>
     </div>
   );
 }
@@ -69,16 +64,10 @@ export function CategoryChip({ category }: { category: HabitCategory }) {
   const palette = usePalette();
   return (
     <span
+      className="nv-category-chip"
       style={{
-        flex: 'none',
-        fontSize: 10.5,
-        fontWeight: 700,
-        lineHeight: 1.3,
-        padding: '2px 8px',
-        borderRadius: 8,
         color: cssColor(palette.ink(category.color)),
         background: cssAlpha(category.color, 0.13),
-        whiteSpace: 'nowrap',
       }}
     >
       {category.name}
@@ -102,24 +91,17 @@ export const _ChecklistToggle = function ChecklistToggle(props: ChecklistToggleP
   return (
     <button
       type="button"
-      className="nv-card-control"
+      className="nv-card-control nv-checklist-toggle"
       aria-expanded={open}
       aria-label={`${done} of ${total} items done. ${open ? 'Hide' : 'Show'} checklist`}
       onClick={props.onTap}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        alignSelf: 'flex-start',
-        padding: '7px 10px',
-        borderRadius: 10,
         background: cssAlpha(props.color, 0.12),
         color: cssColor(palette.ink(props.color)),
       }}
     >
       <Icon icon="checklist" size={16} />
-      <span style={{ marginLeft: 6, fontSize: 12, fontWeight: 800, lineHeight: 1.2 }}>
-        {`${done}/${total} items`}
-      </span>
+      <span>{`${done}/${total} items`}</span>
       <Icon icon={open ? 'expand_less' : 'expand_more'} size={18} style={{ marginLeft: 4 }} />
     </button>
   );
@@ -147,7 +129,7 @@ function FoldRegion({ open, children }: { open: boolean; children: ReactNode }) 
     });
   }, [open]);
   return (
-    <div ref={box} style={{ overflow: 'hidden' }}>
+    <div ref={box} className="nv-fold-region">
       {open ? children : null}
     </div>
   );
@@ -194,6 +176,9 @@ function HabitCardView(props: HabitCardProps) {
   const weekCount = habit.countInRange(monday, 7);
   const streak = habit.currentStreak(today, frozenDays);
   const todayKey = dayKey(today);
+  const muted = cssColor(palette.textMuted);
+  const subtle = cssColor(palette.textSubtle);
+  const todayInk = cssColor(palette.ink(lightIndigo));
   const ripples = useRef<HTMLDivElement>(null);
 
   const isOnControl = (event: MouseEvent | PointerEvent) =>
@@ -214,46 +199,18 @@ function HabitCardView(props: HabitCardProps) {
       onClick={onClick}
     >
       <BentoTile padding="16px 8px 16px 16px">
-        <div
-          ref={ripples}
-          className="nv-ripple-host"
-          style={{ position: 'absolute', inset: 0, borderRadius: 26, pointerEvents: 'none' }}
-        />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div data-hero={`habit-icon-${habit.id}`} style={{ flex: 'none' }}>
+        <div ref={ripples} className="nv-ripple-host nv-card-ripples" />
+        <div className="nv-card-head">
+          <div data-hero={`habit-icon-${habit.id}`} className="nv-card-hero">
             <IconBadge icon={iconFor(habit.icon)} color={category.color} size={42} />
           </div>
-          <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
-            <button
-              type="button"
-              className="nv-card-control"
-              onClick={props.onOpen}
-              style={{
-                display: 'block',
-                maxWidth: '100%',
-                fontSize: 14.5,
-                fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+          <div className="nv-card-title">
+            <button type="button" className="nv-card-control nv-card-name" onClick={props.onOpen}>
               {habit.name}
             </button>
-            <div style={{ display: 'flex', alignItems: 'center', marginTop: 4, minWidth: 0 }}>
+            <div className="nv-card-meta">
               <CategoryChip category={category} />
-              <span
-                data-goal=""
-                style={{
-                  marginLeft: 8,
-                  fontSize: 11,
-                  color: cssColor(palette.textMuted),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  minWidth: 0,
-                }}
-              >
+              <span data-goal="" className="nv-card-goal" style={{ color: muted }}>
                 {`${weekCount}/${habit.targetDays} days goal`}
               </span>
             </div>
@@ -262,40 +219,18 @@ function HabitCardView(props: HabitCardProps) {
           <HabitCardMenu name={habit.name} onAction={props.onAction} />
         </div>
 
-        <div
-          role="group"
-          aria-label="This week"
-          style={{ display: 'flex', marginTop: 14, marginRight: 8 }}
-        >
+        <div role="group" aria-label="This week" className="nv-card-week">
           {weekLetters.map((letter, i) => {
             const date = addDays(monday, i);
             const key = dayKey(date);
+            // The letter is the column's own generated text, in the column's colour.
             return (
               <div
                 key={i}
-                style={{
-                  flex: '1 1 0',
-                  minWidth: 0,
-                  padding: '0 3px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                }}
+                className="nv-card-day"
+                data-letter={letter}
+                style={{ color: key === todayKey ? todayInk : subtle }}
               >
-                <span
-                  aria-hidden
-                  style={{
-                    fontSize: 10.5,
-                    fontWeight: 700,
-                    lineHeight: 1.2,
-                    marginBottom: 5,
-                    color: cssColor(
-                      key === todayKey ? palette.ink(lightIndigo) : palette.textSubtle,
-                    ),
-                  }}
-                >
-                  {letter}
-                </span>
                 <DayCell
                   date={date}
                   today={today}
@@ -310,7 +245,7 @@ function HabitCardView(props: HabitCardProps) {
           })}
         </div>
 
-        <div style={{ marginTop: 12, marginRight: 8 }}>
+        <div className="nv-card-bar">
           <MiniBar
             value={weekCount / habit.targetDays}
             color={category.color}
@@ -320,7 +255,7 @@ function HabitCardView(props: HabitCardProps) {
         </div>
 
         {habit.hasChecklist && (
-          <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column' }}>
+          <div className="nv-card-checklist">
             <_ChecklistToggle
               done={habit.checkedItemsOn(today).size}
               total={habit.checklistItems.length}
@@ -329,7 +264,7 @@ function HabitCardView(props: HabitCardProps) {
               onTap={props.onToggleChecklist}
             />
             <FoldRegion open={checklistOpen}>
-              <div style={{ marginRight: 8 }}>
+              <div className="nv-card-checklist-rows">
                 <ChecklistRows
                   habit={habit}
                   day={today}

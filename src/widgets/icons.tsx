@@ -86,8 +86,8 @@ export function MaterialIcon(props: MaterialIconProps) {
       width={size}
       height={size}
       fill={color ?? 'currentColor'}
-      className={props.className}
-      style={{ flex: 'none', display: 'inline-block', ...props.style }}
+      className={props.className === undefined ? 'nv-icon' : `nv-icon ${props.className}`}
+      style={props.style}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}

@@ -1,7 +1,7 @@
 // Where the Today tab's tiles go: one column on phones; on tablets the mascot's
 // column beside the tiles, in three columns from a content width of 1050 and
 // in two rows below that.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactNode, Ref } from 'react';
 import './home_screen.css';
 
 /** The tiles of one build; the optional ones are null when they do not show. */
@@ -18,10 +18,16 @@ export interface DashboardPieces {
 
 const gap = (height: number) => <div aria-hidden="true" style={{ height, flex: 'none' }} />;
 
+/** Where the tiles go; `boxRef` gets the box that holds them all. */
+export interface DashboardProps {
+  pieces: DashboardPieces;
+  boxRef?: Ref<HTMLDivElement>;
+}
+
 /** The phone's column, from the mascot banner to the coach banner. */
-export function PhoneDashboard({ pieces }: { pieces: DashboardPieces }) {
+export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
   return (
-    <div className="nv-home-dashboard" data-dashboard="phone">
+    <div ref={boxRef} className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
       {pieces.banner}
       {gap(14)}
@@ -79,7 +85,7 @@ function Row({ children }: { children: ReactNode }) {
 }
 
 /** The tablet's dashboard: three columns when wide, else two rows of two. */
-export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wide: boolean }) {
+export function TabletDashboard({ pieces, wide, boxRef }: DashboardProps & { wide: boolean }) {
   const mascot = (
     <>
       {pieces.banner}
@@ -90,7 +96,7 @@ export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wid
   );
   if (wide) {
     return (
-      <div className="nv-home-dashboard" data-dashboard="wide">
+      <div ref={boxRef} className="nv-home-dashboard" data-dashboard="wide">
         <Row>
           <Column flex={4}>
             {mascot}
@@ -106,7 +112,7 @@ export function TabletDashboard({ pieces, wide }: { pieces: DashboardPieces; wid
     );
   }
   return (
-    <div className="nv-home-dashboard" data-dashboard="rows">
+    <div ref={boxRef} className="nv-home-dashboard" data-dashboard="rows">
       <div style={columnStyle}>
         <Row>
           <Column flex={11}>{mascot}</Column>

@@ -2,6 +2,7 @@
 // the category filter chips, and the section that shows the cards (a column on
 // phones, a grid on tablets) or what stands in for them: a spinner while the
 // first load runs, a tile when it failed, and the empty states.
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import { useProgressiveCount } from '../../toolkit/use_progressive_count.ts';
 import { categoryFor, cssColor, indigo, lightIndigo, white } from '../../theme.ts';
@@ -11,6 +12,7 @@ import { Icon } from '../../widgets/icons.tsx';
 import type { IconRef } from '../../widgets/icons.tsx';
 import { mainButtonFill } from '../../widgets/button_colors.ts';
 import { allFilter, filterNames, gridRows } from './home_layout.ts';
+import './home_screen.css';
 
 export interface HabitsHeaderProps {
   count: number;
@@ -21,7 +23,7 @@ export interface HabitsHeaderProps {
   onCompleteAll: () => void;
 }
 
-export function HabitsHeader(props: HabitsHeaderProps) {
+export const HabitsHeader = memo(function HabitsHeader(props: HabitsHeaderProps) {
   const palette = usePalette();
   let end: ReactNode;
   if (props.tablet) {
@@ -82,7 +84,7 @@ export function HabitsHeader(props: HabitsHeaderProps) {
       </div>
     </div>
   );
-}
+});
 
 function CompleteAllButton({ enabled, onPressed }: { enabled: boolean; onPressed: () => void }) {
   const palette = usePalette();
@@ -107,7 +109,7 @@ function CompleteAllButton({ enabled, onPressed }: { enabled: boolean; onPressed
   );
 }
 
-export function FilterChips({
+export const FilterChips = memo(function FilterChips({
   selected,
   onSelect,
 }: {
@@ -159,7 +161,7 @@ export function FilterChips({
       })}
     </div>
   );
-}
+});
 
 export interface StatusTileProps {
   icon: IconRef;
@@ -219,14 +221,29 @@ export interface HabitSectionProps<T> {
   filter: string;
   /** 1 on phones (a column), 2 or 3 on tablets (a grid). */
   columns: number;
+  /** Kept the same while nothing but the items changes, so unchanged items draw nothing again. */
   card: (item: T) => ReactNode;
   keyOf: (item: T) => string;
   onAdd: () => void;
   onRetry: () => void;
 }
 
-// A card out of view is neither laid out nor painted; it keeps the height it last had.
-const cardSlot = { contentVisibility: 'auto', containIntrinsicSize: 'auto 180px' } as const;
+interface CardSlotProps<T> {
+  item: T;
+  card: (item: T) => ReactNode;
+  grid: boolean;
+}
+
+/**
+ * One card's place in the list, drawn again only when its item, the card
+ * function or the layout changes. A card out of view is neither laid out nor
+ * painted; it keeps the height it last had.
+ */
+const CardSlot = memo(function CardSlot({ item, card, grid }: CardSlotProps<unknown>) {
+  return (
+    <div className={grid ? 'nv-card-slot nv-card-slot-grid' : 'nv-card-slot'}>{card(item)}</div>
+  );
+}) as <T>(props: CardSlotProps<T>) => ReactNode;
 
 export function HabitSection<T>(props: HabitSectionProps<T>) {
   // Years of habits draw a few cards at first and the rest over the next frames.
@@ -278,11 +295,9 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
   }
   if (props.columns <= 1) {
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div className="nv-card-column">
         {shown.map((item) => (
-          <div key={props.keyOf(item)} style={cardSlot}>
-            {props.card(item)}
-          </div>
+          <CardSlot key={props.keyOf(item)} item={item} card={props.card} grid={false} />
         ))}
       </div>
     );
@@ -291,12 +306,8 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
   return (
     <div
       data-habit-grid={props.columns}
-      style={{
-        display: 'grid',
-        gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))`,
-        gap: 16,
-        alignItems: 'start',
-      }}
+      className="nv-card-grid"
+      style={{ gridTemplateColumns: `repeat(${props.columns}, minmax(0, 1fr))` }}
     >
       {gridRows(shown, props.columns)
         .flat()
@@ -304,9 +315,7 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
           item === null ? (
             <div key={`empty-${i}`} data-empty-cell="" aria-hidden="true" />
           ) : (
-            <div key={props.keyOf(item)} style={{ ...cardSlot, minWidth: 0 }}>
-              {props.card(item)}
-            </div>
+            <CardSlot key={props.keyOf(item)} item={item} card={props.card} grid />
           ),
         )}
     </div>

@@ -1,6 +1,6 @@
 // The Today tab's header: the greeting and today's date, the brand mark on
 // phones, the activity bell and the avatar that leads to the Profile tab.
-import { useEffect, useReducer } from 'react';
+import { memo, useEffect, useReducer } from 'react';
 import type { CSSProperties } from 'react';
 import { InkWell } from '../../toolkit/ink_well.tsx';
 import { cssColor } from '../../theme.ts';
@@ -39,7 +39,7 @@ function useGreetingTime(): Date {
   return now;
 }
 
-export const _Header = function Header(props: HeaderProps) {
+export const _Header = memo(function Header(props: HeaderProps) {
   const palette = usePalette();
   const now = useGreetingTime();
   return (
@@ -87,4 +87,4 @@ export const _Header = function Header(props: HeaderProps) {
       </div>
     </div>
   );
-};
+});

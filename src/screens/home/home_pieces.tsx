@@ -2,13 +2,14 @@
 // Made again only when what they show changes, so a notification that changes
 // nothing of it (the sync's own progress, a new token) draws no tile again.
 import { AchievementsScreen } from '../lazy_screens.tsx';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import type { DashboardStats } from '../../data/dashboard_stats.ts';
 import type { Gamification } from '../../models/gamification.ts';
 import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
 import { LevelTile } from '../../widgets/badge_widgets.tsx';
 import { BossCard } from '../../widgets/boss_card.tsx';
 import { coachCallout } from '../../widgets/coach_insights.ts';
+import type { CoachCallout } from '../../widgets/coach_insights.ts';
 import { PemuLiveBanner } from '../../widgets/pemu/pemu_live_banner.tsx';
 import { CategoryCoachBanner, showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
 import { ChartTile, InsightsRow } from './dashboard_insights.tsx';
@@ -34,53 +35,91 @@ export interface PiecesInput {
   onCompleteAll: () => void;
 }
 
+/**
+ * Each tile is made again only when what it shows changes: a tick changes the
+ * week's figures, not the mascot's level tile, and the coach banner only when
+ * its tip does.
+ */
 export function useDashboardPieces(input: PiecesInput): DashboardPieces {
   const { context, stats, dayContext, gamification, curve } = input;
   const { onCurveChange, onFocusCategory, onCompleteAll } = input;
-  return useMemo(() => {
-    const openAchievements = () =>
-      void context.navigator.push(<AchievementsScreen />, { label: 'Achievements' });
-    const openRecap = () =>
-      void showWeeklyRecapSheet(context).catch(logFailure('Weekly recap failed: '));
-    const share = () => sharePerfectDay(context);
-    const callout = coachCallout(stats.categories);
-    return {
-      banner: <PemuLiveBanner dayContext={dayContext} />,
-      topRow: (
-        <TopRow
-          stats={stats}
-          freezeCount={gamification?.freezes.count ?? null}
-          onWeeklyTap={openRecap}
-          onFreezeTap={openAchievements}
+  const freezeCount = gamification?.freezes.count ?? null;
+  const perfect = isPerfectToday(stats);
+  const callout = useSameCallout(coachCallout(stats.categories));
+
+  const actions = useMemo(
+    () => ({
+      openAchievements: () =>
+        void context.navigator.push(<AchievementsScreen />, { label: 'Achievements' }),
+      openRecap: () =>
+        void showWeeklyRecapSheet(context).catch(logFailure('Weekly recap failed: ')),
+      share: () => sharePerfectDay(context),
+    }),
+    [context],
+  );
+  const banner = useMemo(() => <PemuLiveBanner dayContext={dayContext} />, [dayContext]);
+  const topRow = useMemo(
+    () => (
+      <TopRow
+        stats={stats}
+        freezeCount={freezeCount}
+        onWeeklyTap={actions.openRecap}
+        onFreezeTap={actions.openAchievements}
+      />
+    ),
+    [stats, freezeCount, actions],
+  );
+  const perfectBanner = useMemo(
+    () => (perfect ? <PerfectDayBanner onShare={actions.share} /> : null),
+    [perfect, actions],
+  );
+  const chart = useMemo(
+    () => <ChartTile stats={stats} curve={curve} onCurveChange={onCurveChange} />,
+    [stats, curve, onCurveChange],
+  );
+  const level = useMemo(
+    () =>
+      gamification === null ? null : (
+        <LevelTile gamification={gamification} onTap={actions.openAchievements} />
+      ),
+    [gamification, actions],
+  );
+  const insights = useMemo(
+    () => <InsightsRow stats={stats} onCompleteAll={onCompleteAll} />,
+    [stats, onCompleteAll],
+  );
+  const hasHabits = stats.habitCount > 0;
+  const boss = useMemo(() => (hasHabits ? <BossCard stats={stats} /> : null), [hasHabits, stats]);
+  const coach = useMemo(
+    () =>
+      callout === null ? null : (
+        <CategoryCoachBanner
+          callout={callout}
+          onTap={() => {
+            if (callout.focusCategory !== null) onFocusCategory(callout.focusCategory);
+            else actions.openRecap();
+          }}
         />
       ),
-      perfectBanner: isPerfectToday(stats) ? <PerfectDayBanner onShare={share} /> : null,
-      chart: <ChartTile stats={stats} curve={curve} onCurveChange={onCurveChange} />,
-      level:
-        gamification === null ? null : (
-          <LevelTile gamification={gamification} onTap={openAchievements} />
-        ),
-      insights: <InsightsRow stats={stats} onCompleteAll={onCompleteAll} />,
-      boss: stats.habitCount > 0 ? <BossCard stats={stats} /> : null,
-      coach:
-        callout === null ? null : (
-          <CategoryCoachBanner
-            callout={callout}
-            onTap={() => {
-              if (callout.focusCategory !== null) onFocusCategory(callout.focusCategory);
-              else openRecap();
-            }}
-          />
-        ),
-    };
-  }, [
-    context,
-    stats,
-    dayContext,
-    gamification,
-    curve,
-    onCurveChange,
-    onFocusCategory,
-    onCompleteAll,
-  ]);
+    [callout, onFocusCategory, actions],
+  );
+  return useMemo(
+    () => ({ banner, topRow, perfectBanner, chart, level, insights, boss, coach }),
+    [banner, topRow, perfectBanner, chart, level, insights, boss, coach],
+  );
+}
+
+/** The callout of the last drawing while its tip is the same. */
+function useSameCallout(next: CoachCallout | null): CoachCallout | null {
+  const kept = useRef(next);
+  const last = kept.current;
+  const same =
+    last === next ||
+    (last !== null &&
+      next !== null &&
+      last.text === next.text &&
+      last.mood === next.mood &&
+      last.focusCategory === next.focusCategory);
+  if (!same) kept.current = next;
+  return kept.current;
 }
