@@ -299,6 +299,46 @@ describe('HomeScreen actions', () => {
     expect(cardDraws).toEqual(['1']);
   });
 
+  it('brings the tiles up to date after the next frame while they are out of view, at once in view', async () => {
+    const reports: ((onScreen: boolean) => void)[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly callback: IntersectionObserverCallback) {}
+        observe() {
+          reports.push((onScreen) =>
+            this.callback(
+              [{ isIntersecting: onScreen } as IntersectionObserverEntry],
+              this as never,
+            ),
+          );
+        }
+        disconnect() {}
+      },
+    );
+    try {
+      await mount({ habits: [habitJson(1, 'Health'), habitJson(2, 'Fitness')] });
+      const done = () => document.querySelector('[data-tile="today"]')?.textContent;
+      const dashboard = document.querySelector('[data-dashboard]')!;
+      const report = (onScreen: boolean) => act(() => reports.forEach((r) => r(onScreen)));
+      expect(done()).toMatch(/0\/2/);
+
+      report(false);
+      fireEvent.click(todayCell('1'));
+      expect(todayCell('1').getAttribute('aria-pressed')).toBe('true');
+      expect(done()).toMatch(/0\/2/);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(done()).toMatch(/1\/2/);
+
+      report(true);
+      fireEvent.click(todayCell('2'));
+      expect(done()).toMatch(/2\/2/);
+      expect(document.querySelector('[data-dashboard]')).toBe(dashboard);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('unticks a checklist item of a completed day, which undoes the day', async () => {
     const rig = await mount({
       habits: [{ ...checklistJson(1, 'Learning'), completed: ['2024-03-13'] }],

@@ -19,19 +19,30 @@ describe('nextBatchSize', () => {
   });
 });
 
-/** Frames that come only when the test lets them, and a clock it moves. */
-function frames() {
+/**
+ * Frames that come only when the test lets them, and a clock that moves while
+ * the items are drawn (`perItemMs` for each newly drawn one) and, with
+ * `frame(waitMs)`, while the drawing waits for its turn.
+ */
+function frames(perItemMs = 0) {
   const waiting: (() => void)[] = [];
   let time = 0;
+  let drawn = 0;
   return {
     next: () => new Promise<void>((resolve) => waiting.push(resolve)),
     now: () => time,
     pending: () => waiting.length,
-    async frame(drawingMs = 0) {
+    /** Called while rendering with the count drawn. */
+    draw(count: number) {
+      time += Math.max(0, count - drawn) * perItemMs;
+      drawn = count;
+      return count;
+    },
+    async frame(waitMs = 0) {
       await act(async () => {
         for (const resolve of waiting.splice(0)) resolve();
         await Promise.resolve();
-        time += drawingMs;
+        time += waitMs;
       });
     },
   };
@@ -48,13 +59,15 @@ describe('useProgressiveCount', () => {
   });
 
   it('grows a long list after each frame until all of it is drawn, then stops', async () => {
-    const clock = frames();
+    const clock = frames(2);
     const { result } = renderHook(() =>
-      useProgressiveCount(20, { first: 6, budgetMs: 16, next: clock.next, now: clock.now }),
+      clock.draw(
+        useProgressiveCount(20, { first: 6, budgetMs: 12, next: clock.next, now: clock.now }),
+      ),
     );
     const seen = [result.current];
     while (clock.pending() > 0) {
-      await clock.frame(16);
+      await clock.frame();
       seen.push(result.current);
     }
     // On budget every time, so every batch keeps the first one's size.
@@ -62,14 +75,33 @@ describe('useProgressiveCount', () => {
   });
 
   it('draws smaller batches when drawing one runs over the budget', async () => {
-    const clock = frames();
+    const clock = frames(8);
     const { result } = renderHook(() =>
-      useProgressiveCount(100, { first: 8, budgetMs: 16, next: clock.next, now: clock.now }),
+      clock.draw(
+        useProgressiveCount(100, { first: 8, budgetMs: 16, next: clock.next, now: clock.now }),
+      ),
     );
-    await clock.frame(64); // the batch after the first: 8 items, timed at 64 ms
+    await clock.frame(); // the batch after the first: 8 items, drawn in 64 ms
     expect(result.current).toBe(16);
-    await clock.frame(0);
+    await clock.frame();
     expect(result.current).toBe(18); // 8 × 16 / 64
+  });
+
+  it('times the drawing of a batch, not the wait for its turn', async () => {
+    const clock = frames(2);
+    const { result } = renderHook(() =>
+      clock.draw(
+        useProgressiveCount(100, { first: 6, budgetMs: 12, next: clock.next, now: clock.now }),
+      ),
+    );
+    // Other work and frames take 200 ms before each batch is drawn; each batch still
+    // draws on budget, so the batches keep their size.
+    const seen = [result.current];
+    for (let i = 0; i < 3; i++) {
+      await clock.frame(200);
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([6, 12, 18, 24]);
   });
 
   it('goes on from where it was when the list grows, and never draws more than it has', async () => {

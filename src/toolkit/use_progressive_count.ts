@@ -40,13 +40,21 @@ function nextDrawing(): Promise<void> {
  * stable functions.
  */
 export function useProgressiveCount(total: number, options: ProgressiveOptions = {}): number {
-  // Half a frame: the style, layout and paint the batch then costs the browser are about as much again.
-  const { first = 6, budgetMs = 8, next = nextDrawing, now = performanceNow } = options;
+  // Cards out of view cost the browser little once drawn (they are skipped), so
+  // a batch may take most of a frame's worth of script.
+  const { first = 6, budgetMs = 12, next = nextDrawing, now = performanceNow } = options;
   const [limit, setLimit] = useState(first);
-  const batch = useRef({ size: first, startedAt: -1 });
+  const batch = useRef({ size: first, timed: first, startedAt: -1 });
+
+  // Timed from the drawing of the batch, not from asking for it: React draws it
+  // a task later, after other work and frames that are not its cost.
+  const step = batch.current;
+  if (limit !== step.timed) {
+    step.timed = limit;
+    step.startedAt = now();
+  }
 
   useLayoutEffect(() => {
-    const step = batch.current;
     if (step.startedAt >= 0) {
       step.size = nextBatchSize(step.size, now() - step.startedAt, budgetMs);
       step.startedAt = -1;
@@ -55,13 +63,12 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
     let current = true;
     void next().then(() => {
       if (!current) return;
-      step.startedAt = now();
       setLimit((shown) => shown + step.size);
     });
     return () => {
       current = false;
     };
-  }, [limit, total, budgetMs, next, now]);
+  }, [step, limit, total, budgetMs, next, now]);
 
   return Math.min(limit, total);
 }
