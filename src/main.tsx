@@ -40,7 +40,7 @@ import { setBadgeSharing } from './widgets/badge_share.tsx';
 import { FeedbackService } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
-import { framePacer } from './toolkit/frame_pacer.ts';
+import { framePacer, taskPacer } from './toolkit/frame_pacer.ts';
 import { onDemand, preloadOnDemand } from './toolkit/on_demand.tsx';
 import type { OnDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
@@ -92,7 +92,8 @@ export function browserPlatform(): StartPlatform {
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
-    habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
+    // The device's copy is read while the splash shows: in short tasks, each going on at once.
+    habits: { deferCacheWrite: afterNextPaint, pacer: framePacer(), readPacer: taskPacer() },
     activity: {
       push: pushMessagingOnDemand(() =>
         afterFirstView(webPush).then(

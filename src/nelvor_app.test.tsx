@@ -6,6 +6,9 @@ import { ActivityStore } from './data/activity_store.ts';
 import { AuthController, AuthStatus } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
 import { HabitStore } from './data/habit_store.ts';
+import { HabitCacheEncoder } from './data/habit_store_cache.ts';
+import type { WorkPacer } from './data/habit_store_cache.ts';
+import { Habit } from './models/habit.ts';
 import { ScriptedServer } from './data/app_testing.ts';
 import { settle } from './data/habit_store_testing.ts';
 import { wireForTest } from './data/store_wiring_testing.ts';
@@ -29,6 +32,9 @@ const savedUser = JSON.stringify({ id: '7', name: 'Ada Lovelace', email: 'ada@ex
 interface AppOptions {
   secure?: Record<string, string>;
   theme?: string;
+  /** What the device's preferences hold besides the theme. */
+  stored?: Record<string, string>;
+  readPacer?: WorkPacer;
   screens?: GateScreens;
   onFirstView?: () => void;
 }
@@ -37,7 +43,10 @@ async function makeApp(options: AppOptions = {}) {
   const server = new ScriptedServer();
   const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
   const prefs = await Preferences.open(
-    new FakePreferencesBackend(options.theme ? { [themeModeKey]: 's' + options.theme } : {}),
+    new FakePreferencesBackend({
+      ...options.stored,
+      ...(options.theme ? { [themeModeKey]: 's' + options.theme } : {}),
+    }),
   );
   const lifecycle = new FakeAppLifecycle();
   const auth = new AuthController(api, {
@@ -45,7 +54,11 @@ async function makeApp(options: AppOptions = {}) {
     googleSignIn: new FakeGoogleSignIn(),
     googleClientId: '',
   });
-  const habits = new HabitStore(api, prefs, { connectivity: new FakeConnectivity(), lifecycle });
+  const habits = new HabitStore(api, prefs, {
+    connectivity: new FakeConnectivity(),
+    lifecycle,
+    readPacer: options.readPacer,
+  });
   const settings = new SettingsController(prefs);
   const gamification = new GamificationStore(api, prefs);
   const activity = new ActivityStore(api, {
@@ -145,6 +158,58 @@ describe('NelvorApp', () => {
     for (const store of [app.habits, app.gamification, app.activity, app.stories]) {
       expect(store.userId).toBe('8');
     }
+  });
+
+  it('at start keeps the splash while the saved habits are read, and shows the shell with their cards', async () => {
+    const copy = new HabitCacheEncoder().encode(
+      ['Read', 'Run', 'Nap'].map((name, i) =>
+        Habit.fromJson({
+          id: i + 1,
+          name,
+          category: 'Health',
+          icon: 'heart',
+          targetDays: 3,
+          isPublic: true,
+          createdAt: '2024-03-01 08:00:00',
+          completed: [],
+          checklistItems: [],
+          checklistCompletions: {},
+        }),
+      ),
+    );
+    // One habit to a slice; each pause lasts until the test lets it go on.
+    let pauses: (() => void)[] = [];
+    const readPacer: WorkPacer = {
+      begin: () => {},
+      due: () => true,
+      next: () => new Promise<void>((resolve) => pauses.push(resolve)),
+    };
+    const goOn = () =>
+      act(async () => {
+        const waiting = pauses;
+        pauses = [];
+        for (const resume of waiting) resume();
+        await settle();
+      });
+    const app = await makeApp({
+      secure: { auth_token: 'secret', auth_user: savedUser },
+      stored: { habits_cache_7: 's' + copy },
+      readPacer,
+    });
+    app.server.hold('GET /habits');
+    await act(async () => {
+      void app.auth.init();
+      await settle();
+    });
+    await wait(350);
+    expect(app.habits.readingCache).toBe(true);
+    expect(screens()).toEqual(['splash']);
+    await goOn();
+    await goOn();
+    await fadesTo(['home']);
+    const cards = [...document.querySelectorAll('[data-habit-card]')];
+    expect(cards.map((card) => card.getAttribute('data-habit-card'))).toEqual(['1', '2', '3']);
+    expect(screen.queryByRole('progressbar', { name: 'Loading habits' })).toBeNull();
   });
 
   it('keeps the splash when a token is saved without its user, until the server answers', async () => {

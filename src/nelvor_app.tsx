@@ -2,7 +2,7 @@
 // the themed app with its one navigator, and the auth gate that cross-fades
 // between the splash, the sign-in screen and the main shell. Start-up ties the
 // stores together and to the session (data/store_wiring.ts).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { AppScope, useAppScope } from './data/app_scope.tsx';
 import type { AppScopeProps } from './data/app_scope.tsx';
@@ -197,12 +197,16 @@ function useScreenView(
 }
 
 function AuthGate({ screens, onFirstView }: { screens: GateScreens; onFirstView?: () => void }) {
-  const { auth } = useAppScope();
-  useNotifier(auth);
+  const { auth, habits } = useAppScope();
+  const [started, setStarted] = useState(false);
+  // Until the first view, the gate also follows the habits' reading of their saved copy.
+  useNotifier(auth, started ? null : habits);
   const wanted = childFor(auth.status);
   const View = useScreenView(screenFor(screens, wanted), screens.freshPage);
-  // The splash stays until the chosen screen's code is in.
-  const key: GateChild = View === null ? 'splash' : wanted;
+  // The splash stays until the chosen screen's code is in, and at start until the saved
+  // habits are read, so that the shell's first frame has its cards, not a spinner.
+  const holding = !started && wanted === 'home' && habits.readingCache;
+  const key: GateChild = View === null || holding ? 'splash' : wanted;
 
   // The fetch starts with the status change itself, before the gate is drawn again.
   useEffect(() => {
@@ -215,16 +219,20 @@ function AuthGate({ screens, onFirstView }: { screens: GateScreens; onFirstView?
     return () => auth.removeListener(fetchEarly);
   }, [auth, screens]);
 
-  const firstViewSeen = useRef(false);
   useEffect(() => {
-    if (key === 'splash' || firstViewSeen.current) return;
-    firstViewSeen.current = true;
+    if (key === 'splash' || started) return;
+    setStarted(true);
     onFirstView?.();
-  }, [key, onFirstView]);
+  }, [key, started, onFirstView]);
 
+  // The same element while the screen stays, so a redraw of the gate draws nothing below it.
+  const view = useMemo(
+    () => (key === 'splash' || View === null ? <Splash /> : <View />),
+    [key, View],
+  );
   return (
     <CrossFadeSwitcher childKey={key} durationMs={300}>
-      {View === null ? <Splash /> : <View />}
+      {view}
     </CrossFadeSwitcher>
   );
 }

@@ -756,6 +756,119 @@ describe('HabitStore list and users', () => {
     expect(rig.store.loading).toBe(false);
   });
 
+  describe('reading the copy in slices', () => {
+    /** Two records in the first slice, one in each after; each pause lasts until `resume`. */
+    function manualPacer() {
+      let ran = false;
+      let waiting: (() => void) | null = null;
+      return {
+        pauses: 0,
+        begin() {},
+        due() {
+          const due = ran;
+          ran = true;
+          return due;
+        },
+        next() {
+          this.pauses += 1;
+          return new Promise<void>((resolve) => (waiting = resolve));
+        },
+        async resume() {
+          await settle();
+          const go = waiting;
+          waiting = null;
+          go?.();
+          await settle();
+        },
+      };
+    }
+
+    /** A device holding user 7's copy of three habits, and a server that holds its reply. */
+    async function deviceWithCopy() {
+      const server = new StubServer();
+      server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run'), serverHabit(3, 'Nap')];
+      const first = await attached(server);
+      await first.prefs.flush();
+      return { server, backend: first.backend };
+    }
+
+    it('is not loaded until the whole copy is read, in slices', async () => {
+      const { server, backend } = await deviceWithCopy();
+      const gate = server.hold();
+      const pacer = manualPacer();
+      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
+      let notified = 0;
+      rig.store.addListener(() => (notified += 1));
+      const attaching = rig.store.attach('7');
+      await settle();
+      expect([rig.store.readingCache, rig.store.loaded, notified]).toEqual([true, false, 0]);
+      await pacer.resume();
+      expect([rig.store.readingCache, rig.store.loaded, pacer.pauses]).toEqual([false, true, 1]);
+      expect(notified).toBeGreaterThan(0);
+      expect(rig.store.habits.map((h) => h.name)).toEqual(['Read', 'Run', 'Nap']);
+      gate.release();
+      await attaching;
+    });
+
+    it.each([
+      ['the list is read', (store: HabitStore) => void store.habits],
+      ['a habit is looked up', (store: HabitStore) => void store.byId('2')],
+      ['a habit is added', (store: HabitStore) => void store.add(draftOf('Swim'))],
+      ['every habit is completed', (store: HabitStore) => store.completeAllToday()],
+    ])('reads the rest at once when %s meanwhile, and keeps every habit', async (_, use) => {
+      const { server, backend } = await deviceWithCopy();
+      server.hold();
+      const pacer = manualPacer();
+      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
+      void rig.store.attach('7');
+      await settle();
+      expect(rig.store.readingCache).toBe(true);
+      use(rig.store);
+      expect(rig.store.readingCache).toBe(false);
+      expect(rig.store.loaded).toBe(true);
+      const names = rig.store.habits.map((h) => h.name).filter((name) => name !== 'Swim');
+      expect(names).toEqual(['Read', 'Run', 'Nap']);
+      // The slice still out finds the list read and reads nothing over it.
+      const held = rig.store.habits;
+      await pacer.resume();
+      expect(rig.store.habits).toBe(held);
+      await rig.prefs.flush();
+      expect(cacheOf(rig).length).toBe(held.length);
+    });
+
+    it('drops the reading on a sign-out or a switch of user', async () => {
+      const { server, backend } = await deviceWithCopy();
+      server.hold();
+      const pacer = manualPacer();
+      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
+      void rig.store.attach('7');
+      await settle();
+      rig.store.detach();
+      expect([rig.store.readingCache, rig.store.loaded]).toEqual([false, false]);
+      await pacer.resume();
+      await pacer.resume();
+      expect(rig.store.habits).toEqual([]);
+      expect(rig.store.loaded).toBe(false);
+    });
+
+    it('reads a copy with a corrupt record as no list', async () => {
+      const { server, backend } = await deviceWithCopy();
+      const lines = backend.stored.get('habits_cache_7')!.split('\n');
+      lines[3] = '{"id":3}';
+      backend.stored.set('habits_cache_7', lines.join('\n'));
+      const gate = server.hold();
+      const pacer = manualPacer();
+      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
+      const attaching = rig.store.attach('7');
+      await pacer.resume();
+      expect([rig.store.readingCache, rig.store.loaded]).toEqual([false, false]);
+      expect(rig.store.habits).toEqual([]);
+      gate.release();
+      await attaching;
+      expect(rig.store.habits).toHaveLength(3);
+    });
+  });
+
   it('reads a corrupt cache as no list until the server answers', async () => {
     const server = new StubServer();
     server.list = [serverHabit(1, 'Read')];

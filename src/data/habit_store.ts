@@ -16,7 +16,7 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Broadcast } from './broadcast.ts';
 import { computeDashboardStats } from './dashboard_stats.ts';
 import type { DashboardStats } from './dashboard_stats.ts';
-import { HabitCacheEncoder, decodeCachedList, decodeServedList, sameHabits } from './habit_store_cache.ts';
+import { CachedListReader, HabitCacheEncoder, decodeServedList, sameHabits } from './habit_store_cache.ts';
 import type { WorkPacer } from './habit_store_cache.ts';
 import { HabitSync, globalTimers } from './habit_store_sync.ts';
 import type { SyncEvent, Timers } from './habit_store_sync.ts';
@@ -55,6 +55,12 @@ export interface HabitStoreOptions {
    * page for long; read in one go unless given.
    */
   pacer?: WorkPacer;
+  /**
+   * Paces the reading of the device's copy when a user is attached; read in one go unless
+   * given. Until it is read the list is not loaded, and anything that uses it reads the
+   * rest at once.
+   */
+  readPacer?: WorkPacer;
 }
 
 const noHabits: readonly Habit[] = Object.freeze([]);
@@ -85,6 +91,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
    * it: a reload then asks only whether it changed. Any change made here drops it.
    */
   private _listTag: string | null = null;
+  /** The device's copy while it is being read in slices. */
+  private _reading: CachedListReader | null = null;
   /** The newest list of a user whose cache write is deferred and not yet done, with its tag. */
   private _unwrittenCache: {
     userId: string;
@@ -117,6 +125,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   // ---- readers ----
 
   get habits(): readonly Habit[] {
+    this._settleRead();
     return this._habits;
   }
 
@@ -140,7 +149,13 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     return dateOnly(this._now());
   }
 
+  /** Whether the device's copy of the attached user's list is still being read. */
+  get readingCache(): boolean {
+    return this._reading !== null;
+  }
+
   get stats(): DashboardStats {
+    this._settleRead();
     return computeDashboardStats(this._habits, this._now(), this._frozenDays);
   }
 
@@ -178,6 +193,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
 
   /** The habit with that id, also by a "local-" id that the server's id has replaced. */
   byId(id: string): Habit | null {
+    this._settleRead();
     const current = this._idRemap.get(id) ?? id;
     return this._habits.find((habit) => habit.id === current) ?? null;
   }
@@ -212,7 +228,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     );
   }
 
-  protected override async attached(userId: string): Promise<void> {
+  protected override async attached(userId: string, generation: number): Promise<void> {
     // A pass still out for this user keeps its queue object, so both see the same list.
     this._queue =
       this._sync.passQueuesOf(userId)[0] ??
@@ -220,18 +236,63 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this._lastSyncedAt = readLastSync(this._prefs, userId);
     const cached = readHabitsCache(this._prefs, userId);
     if (cached !== null) {
-      try {
-        // Each habit keeps the text it was read from: nothing is encoded again.
-        this._habits = Object.freeze(decodeCachedList(cached, this._encoder));
-        this._loaded = true;
-        this._listTag = readHabitsTag(this._prefs, userId);
-      } catch (error) {
-        this._habits = noHabits;
-        console.debug('Ignoring corrupt habit cache: ' + String(error));
+      const reading = this._startReading(userId, cached);
+      const pacer = this._options.readPacer;
+      if (reading !== null && pacer !== undefined) {
+        pacer.begin();
+        // Whatever uses the list meanwhile reads the rest at once (see `_settleRead`).
+        while (this._reading === reading && !this._readOn(userId, reading, () => pacer.due())) {
+          await pacer.next();
+        }
+        if (!this.isCurrent(generation)) return;
       }
+      this._settleRead();
     }
     this.notifyListeners();
     await this.refresh();
+  }
+
+  /** A reader of the device's copy, or null when the copy is not a list. */
+  private _startReading(userId: string, cached: string): CachedListReader | null {
+    try {
+      this._reading = new CachedListReader(cached, this._encoder);
+      return this._reading;
+    } catch (error) {
+      this._ignoreCorruptCache(error);
+      return null;
+    }
+  }
+
+  /**
+   * Reads on until `due`; true once the copy is read (the list is then held) or found
+   * corrupt (the list stays empty until the server answers).
+   */
+  private _readOn(userId: string, reading: CachedListReader, due: () => boolean): boolean {
+    try {
+      const read = reading.read(due);
+      if (read === null) return false;
+      // Each habit keeps the text it was read from: nothing is encoded again.
+      this._habits = Object.freeze(read);
+      this._loaded = true;
+      this._listTag = readHabitsTag(this._prefs, userId);
+    } catch (error) {
+      this._ignoreCorruptCache(error);
+    }
+    this._reading = null;
+    return true;
+  }
+
+  /** Reads the rest of the device's copy at once, if it is still being read. */
+  private _settleRead(): void {
+    const reading = this._reading;
+    const userId = this.userId;
+    if (reading !== null && userId !== null) this._readOn(userId, reading, () => false);
+  }
+
+  private _ignoreCorruptCache(error: unknown): void {
+    this._reading = null;
+    this._habits = noHabits;
+    console.debug('Ignoring corrupt habit cache: ' + String(error));
   }
 
   protected override detached(): void {
@@ -241,6 +302,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
 
   /** Forgets the habits and every flag of the user attached before. */
   protected override clearUserState(): void {
+    this._reading = null;
     this._habits = noHabits;
     this._listTag = null;
     this._loaded = false;
@@ -311,6 +373,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   completeAllToday(): void {
+    this._settleRead();
     const now = this._now();
     const key = dayKey(now);
     const minute = minuteOfDay(now);
@@ -334,6 +397,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   add(draft: HabitDraft): Habit {
+    this._settleRead();
     const habit = new Habit({
       id: 'local-' + microStamp(),
       name: draft.name,
@@ -394,6 +458,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   async refresh(): Promise<void> {
     const queue = this._queue;
     if (this.userId === null || queue === null) return;
+    this._settleRead();
     const generation = this.generation;
     await this.sync();
     // Never load the server's list over changes it has not received.
@@ -484,6 +549,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
 
   /** A create's reply for the attached user: the list takes the server's id, cached at once. */
   private _adoptServerId(oldId: string, newId: string): void {
+    this._settleRead();
     this._idRemap.set(oldId, newId);
     const current = this._habits.find((habit) => habit.id === oldId);
     if (current) this._replace(current, current.copyWith({ id: newId }));
@@ -492,6 +558,7 @@ export class HabitStore extends UserScopedStore<'syncing'> {
   }
 
   private _saveCache(): void {
+    this._settleRead();
     const userId = this.userId;
     if (userId === null) return;
     // A list still unwritten for the user before lands first, under that user's key.

@@ -51,17 +51,59 @@ function elementLines(text: string): string[] | null {
 }
 
 /**
- * Reads the device's copy; each habit keeps the text it was read from in the encoder.
- * A copy written in one line (by an older version) is read too, and encoded afresh.
+ * Reads the device's copy, a habit at a time, so that years of history need not be
+ * read in one task; each habit keeps the text it was read from in the encoder. A copy
+ * written in one line (by an older version) is read too, and encoded afresh.
  */
+export class CachedListReader {
+  private readonly _lines: string[] | null;
+  private readonly _records: Json[] | null;
+  private readonly _encoder: HabitCacheEncoder;
+  private readonly _read: Habit[] = [];
+
+  /** Throws when the text is not a list. */
+  constructor(text: string, encoder: HabitCacheEncoder) {
+    this._encoder = encoder;
+    this._lines = elementLines(text);
+    if (this._lines !== null) {
+      this._records = null;
+      return;
+    }
+    const value = JSON.parse(text) as Json;
+    if (!Array.isArray(value)) throw new Error('The habit list is not a list.');
+    this._records = value;
+  }
+
+  private get _total(): number {
+    return (this._lines ?? this._records!).length;
+  }
+
+  /**
+   * Reads at least one more habit, and on until `due` says a pause is due or all are read;
+   * the habits once all are read, else null. Throws when a record cannot be read.
+   */
+  read(due: () => boolean): Habit[] | null {
+    const total = this._total;
+    const read = this._read;
+    do {
+      if (read.length === total) break;
+      const i = read.length;
+      if (this._lines !== null) {
+        const line = this._lines[i];
+        const habit = Habit.fromJson(JSON.parse(line));
+        this._encoder.remember(habit, line);
+        read.push(habit);
+      } else {
+        read.push(Habit.fromJson(this._records![i]));
+      }
+    } while (!due());
+    return read.length === total ? read : null;
+  }
+}
+
+/** Reads the whole device's copy at once; throws when the text or any record cannot be read. */
 export function decodeCachedList(text: string, encoder: HabitCacheEncoder): Habit[] {
-  const lines = elementLines(text);
-  if (lines === null) return decodeHabitList(JSON.parse(text) as Json);
-  return lines.map((line) => {
-    const habit = Habit.fromJson(JSON.parse(line));
-    encoder.remember(habit, line);
-    return habit;
-  });
+  return new CachedListReader(text, encoder).read(() => false)!;
 }
 
 /** Paces long work in slices: `begin` starts one, `due` once it has run long enough, `next` waits for the next. */

@@ -163,6 +163,7 @@ export async function makeStoreRig(
     token?: string;
     deferCacheWrite?: (write: () => void) => void;
     pacer?: WorkPacer;
+    readPacer?: WorkPacer;
   } = {},
 ): Promise<StoreRig> {
   const backend = options.backend ?? new FakePreferencesBackend();
@@ -182,6 +183,7 @@ export async function makeStoreRig(
     log: (message, error) => log.push({ message, error }),
     deferCacheWrite: options.deferCacheWrite,
     pacer: options.pacer,
+    readPacer: options.readPacer,
   });
   store.startAutoSync();
   await settle(1);

@@ -19,3 +19,38 @@ export function framePacer(sliceMs = 8): WorkPacer {
     },
   };
 }
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/** Lets the page handle its input and draw a frame if one is due, then goes on. */
+function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Work that nothing on screen waits to draw, cut into short tasks: a slice runs for a
+ * few milliseconds, then the work gives the page a turn and goes on at once, without
+ * waiting for a frame.
+ */
+export function taskPacer(sliceMs = 10): WorkPacer {
+  let sliceStart = performance.now();
+  return {
+    begin: () => void (sliceStart = performance.now()),
+    due: () => performance.now() - sliceStart >= sliceMs,
+    next: async () => {
+      await yieldToPage();
+      sliceStart = performance.now();
+    },
+  };
+}
