@@ -251,7 +251,9 @@ describe('HomeScreen habit section', () => {
     expect(screen.getByText('Add a habit in this category or switch the filter.')).toBeTruthy();
     expect(countPill()).toBe('0');
     fireEvent.click(chip('All'));
-    expect(cards()).toEqual(['1', '2']);
+    // A phone's column draws its first card at once and the rest after the frame.
+    expect(cards()).toEqual(['1']);
+    await vi.waitFor(() => expect(cards()).toEqual(['1', '2']), { timeout: 5000 });
   });
 
   it('shows a failed first load with its message; "Try again" loads the list', async () => {

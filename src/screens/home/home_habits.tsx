@@ -228,6 +228,8 @@ export interface HabitSectionProps<T> {
   onRetry: () => void;
 }
 
+const firstGridCards = 6;
+
 interface CardSlotProps<T> {
   item: T;
   card: (item: T) => ReactNode;
@@ -247,9 +249,11 @@ const CardSlot = memo(function CardSlot({ item, card, grid }: CardSlotProps<unkn
 
 export function HabitSection<T>(props: HabitSectionProps<T>) {
   // Years of habits draw a few cards at first and the rest over the next frames.
-  // A grid draws whole rows, so no cell stands empty while the rest come.
+  // A grid draws whole rows, so no cell stands empty while the rest come. On a phone
+  // the column starts below the dashboard, out of view: the first frame draws one card.
   const columns = Math.max(1, props.columns);
-  const drawn = Math.ceil(useProgressiveCount(props.shown.length) / columns) * columns;
+  const first = columns > 1 ? firstGridCards : 1;
+  const drawn = Math.ceil(useProgressiveCount(props.shown.length, { first }) / columns) * columns;
   const shown = drawn >= props.shown.length ? props.shown : props.shown.slice(0, drawn);
   if (!props.loaded) {
     if (props.error === null) {
