@@ -10,7 +10,7 @@ import { HabitCacheEncoder } from './data/habit_store_cache.ts';
 import type { WorkPacer } from './data/habit_store_cache.ts';
 import { Habit } from './models/habit.ts';
 import { ScriptedServer } from './data/app_testing.ts';
-import { settle } from './data/habit_store_testing.ts';
+import { serverHabit, settle } from './data/habit_store_testing.ts';
 import { wireForTest } from './data/store_wiring_testing.ts';
 import { themeModeKey } from './data/pref_keys.ts';
 import { SettingsController } from './data/settings_controller.ts';
@@ -162,20 +162,7 @@ describe('NelvorApp', () => {
 
   it('at start keeps the splash while the saved habits are read, and shows the shell with their cards', async () => {
     const copy = new HabitCacheEncoder().encode(
-      ['Read', 'Run', 'Nap'].map((name, i) =>
-        Habit.fromJson({
-          id: i + 1,
-          name,
-          category: 'Health',
-          icon: 'heart',
-          targetDays: 3,
-          isPublic: true,
-          createdAt: '2024-03-01 08:00:00',
-          completed: [],
-          checklistItems: [],
-          checklistCompletions: {},
-        }),
-      ),
+      ['Read', 'Run', 'Nap'].map((name, i) => Habit.fromJson(serverHabit(i + 1, name))),
     );
     // One habit to a slice; each pause lasts until the test lets it go on.
     let pauses: (() => void)[] = [];

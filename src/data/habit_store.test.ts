@@ -6,27 +6,13 @@ import { FakePreferencesBackend } from '../platform/preferences.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { HabitStore, SyncEventType } from './habit_store.ts';
 import type { SyncEvent } from './habit_store.ts';
-import { StubServer, draftOf, makeStoreRig, settle } from './habit_store_testing.ts';
+import { StubServer, draftOf, makeStoreRig, serverHabit, settle } from './habit_store_testing.ts';
 
 // A change made in place to a habit anywhere below throws.
 freezeRecords();
 
 const TODAY = '2024-03-13'; // the rig's clock: Wednesday 10:00
 
-function serverHabit(id: number, name: string, completed: string[] = [], items: string[] = []) {
-  return {
-    id,
-    name,
-    category: 'Health',
-    icon: 'heart',
-    targetDays: 3,
-    isPublic: true,
-    createdAt: '2024-03-01 08:00:00',
-    completed,
-    checklistItems: items.map((item, i) => ({ id: item, title: item, sortOrder: i })),
-    checklistCompletions: {},
-  };
-}
 
 async function attached(server: StubServer, extra: Parameters<typeof makeStoreRig>[0] = {}) {
   const rig = await makeStoreRig({ fetch: server.fetch, ...extra });
@@ -783,28 +769,34 @@ describe('HabitStore list and users', () => {
       };
     }
 
-    /** A device holding user 7's copy of three habits, and a server that holds its reply. */
-    async function deviceWithCopy() {
+    /**
+     * A store attaching user 7 on a device that holds the user's copy of three habits
+     * (with `edit` applied to its lines), read with a manual pacer; the server holds its reply.
+     */
+    async function readingCopy(edit: (lines: string[]) => void = () => {}) {
       const server = new StubServer();
       server.list = [serverHabit(1, 'Read'), serverHabit(2, 'Run'), serverHabit(3, 'Nap')];
       const first = await attached(server);
       await first.prefs.flush();
-      return { server, backend: first.backend };
-    }
-
-    it('is not loaded until the whole copy is read, in slices', async () => {
-      const { server, backend } = await deviceWithCopy();
+      const lines = first.backend.stored.get('habits_cache_7')!.split('\n');
+      edit(lines);
+      first.backend.stored.set('habits_cache_7', lines.join('\n'));
       const gate = server.hold();
       const pacer = manualPacer();
-      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
+      const rig = await makeStoreRig({ fetch: server.fetch, backend: first.backend, readPacer: pacer });
       let notified = 0;
       rig.store.addListener(() => (notified += 1));
       const attaching = rig.store.attach('7');
+      return { rig, gate, pacer, attaching, notified: () => notified };
+    }
+
+    it('is not loaded until the whole copy is read, in slices', async () => {
+      const { rig, gate, pacer, attaching, notified } = await readingCopy();
       await settle();
-      expect([rig.store.readingCache, rig.store.loaded, notified]).toEqual([true, false, 0]);
+      expect([rig.store.readingCache, rig.store.loaded, notified()]).toEqual([true, false, 0]);
       await pacer.resume();
       expect([rig.store.readingCache, rig.store.loaded, pacer.pauses]).toEqual([false, true, 1]);
-      expect(notified).toBeGreaterThan(0);
+      expect(notified()).toBeGreaterThan(0);
       expect(rig.store.habits.map((h) => h.name)).toEqual(['Read', 'Run', 'Nap']);
       gate.release();
       await attaching;
@@ -816,11 +808,7 @@ describe('HabitStore list and users', () => {
       ['a habit is added', (store: HabitStore) => void store.add(draftOf('Swim'))],
       ['every habit is completed', (store: HabitStore) => store.completeAllToday()],
     ])('reads the rest at once when %s meanwhile, and keeps every habit', async (_, use) => {
-      const { server, backend } = await deviceWithCopy();
-      server.hold();
-      const pacer = manualPacer();
-      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
-      void rig.store.attach('7');
+      const { rig, pacer } = await readingCopy();
       await settle();
       expect(rig.store.readingCache).toBe(true);
       use(rig.store);
@@ -837,11 +825,7 @@ describe('HabitStore list and users', () => {
     });
 
     it('drops the reading on a sign-out or a switch of user', async () => {
-      const { server, backend } = await deviceWithCopy();
-      server.hold();
-      const pacer = manualPacer();
-      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
-      void rig.store.attach('7');
+      const { rig, pacer } = await readingCopy();
       await settle();
       rig.store.detach();
       expect([rig.store.readingCache, rig.store.loaded]).toEqual([false, false]);
@@ -852,14 +836,7 @@ describe('HabitStore list and users', () => {
     });
 
     it('reads a copy with a corrupt record as no list', async () => {
-      const { server, backend } = await deviceWithCopy();
-      const lines = backend.stored.get('habits_cache_7')!.split('\n');
-      lines[3] = '{"id":3}';
-      backend.stored.set('habits_cache_7', lines.join('\n'));
-      const gate = server.hold();
-      const pacer = manualPacer();
-      const rig = await makeStoreRig({ fetch: server.fetch, backend, readPacer: pacer });
-      const attaching = rig.store.attach('7');
+      const { rig, gate, pacer, attaching } = await readingCopy((lines) => (lines[3] = '{"id":3}'));
       await pacer.resume();
       expect([rig.store.readingCache, rig.store.loaded]).toEqual([false, false]);
       expect(rig.store.habits).toEqual([]);

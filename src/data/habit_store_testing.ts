@@ -129,6 +129,22 @@ export class StubServer {
   }
 }
 
+/** A habit as the server sends it. */
+export function serverHabit(id: number, name: string, completed: string[] = [], items: string[] = []) {
+  return {
+    id,
+    name,
+    category: 'Health',
+    icon: 'heart',
+    targetDays: 3,
+    isPublic: true,
+    createdAt: '2024-03-01 08:00:00',
+    completed,
+    checklistItems: items.map((item, i) => ({ id: item, title: item, sortOrder: i })),
+    checklistCompletions: {},
+  };
+}
+
 export const draftOf = (
   name: string,
   fields: Partial<{ targetDays: number; checklistItems: ChecklistItem[]; category: string }> = {},

@@ -1,23 +1,28 @@
-// Long work cut into slices that leave room for frames: a slice runs for a few
-// milliseconds, then the work waits for the next drawn frame (or, while the page
-// is hidden and draws none, for a macrotask).
+// Long work cut into slices: a slice runs for a few milliseconds, then the work
+// pauses, for the next drawn frame or just for a turn of the page's other tasks.
 import type { WorkPacer } from '../data/habit_store_cache.ts';
 import { afterNextFrame } from './frame_scheduler.ts';
 
-export function framePacer(sliceMs = 8): WorkPacer {
+/** Slices of `sliceMs`, each followed by `pause`. */
+function pacer(sliceMs: number, pause: () => Promise<void>): WorkPacer {
   let sliceStart = performance.now();
   return {
     begin: () => void (sliceStart = performance.now()),
     due: () => performance.now() - sliceStart >= sliceMs,
     next: async () => {
-      if (document.visibilityState === 'hidden') {
-        await new Promise<void>((resolve) => setTimeout(resolve, 0));
-      } else {
-        await afterNextFrame();
-      }
+      await pause();
       sliceStart = performance.now();
     },
   };
+}
+
+/** Waits for the next drawn frame (or, while the page is hidden and draws none, for a macrotask). */
+export function framePacer(sliceMs = 8): WorkPacer {
+  return pacer(sliceMs, () =>
+    document.visibilityState === 'hidden'
+      ? new Promise<void>((resolve) => setTimeout(resolve, 0))
+      : afterNextFrame().then(() => undefined),
+  );
 }
 
 interface YieldingScheduler {
@@ -39,18 +44,9 @@ function yieldToPage(): Promise<void> {
 }
 
 /**
- * Work that nothing on screen waits to draw, cut into short tasks: a slice runs for a
- * few milliseconds, then the work gives the page a turn and goes on at once, without
- * waiting for a frame.
+ * For work that nothing on screen waits to draw: after each slice the page gets a
+ * turn, and the work goes on at once, without waiting for a frame.
  */
 export function taskPacer(sliceMs = 10): WorkPacer {
-  let sliceStart = performance.now();
-  return {
-    begin: () => void (sliceStart = performance.now()),
-    due: () => performance.now() - sliceStart >= sliceMs,
-    next: async () => {
-      await yieldToPage();
-      sliceStart = performance.now();
-    },
-  };
+  return pacer(sliceMs, yieldToPage);
 }
