@@ -21,7 +21,7 @@ export function framePacer(sliceMs = 8): WorkPacer {
   return pacer(sliceMs, () =>
     document.visibilityState === 'hidden'
       ? new Promise<void>((resolve) => setTimeout(resolve, 0))
-      : afterNextFrame().then(() => undefined),
+      : afterNextFrame(),
   );
 }
 
