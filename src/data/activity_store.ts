@@ -2,9 +2,10 @@
 // notifications on this device: permission, the device token's registration
 // with the server, foreground messages shown through the app's own channel,
 // and the notifications the user opens.
-import { ApiException } from '../api/api_client.ts';
-import type { ApiClient, JsonMap } from '../api/api_client.ts';
-import { ActivityItem, ActivityType } from '../models/activity.ts';
+import { ApiException, noConnection } from '../api/api_client.ts';
+import type { ApiClient } from '../api/api_client.ts';
+import type { ActivityItem } from '../models/activity.ts';
+import { ActivityType } from '../models/activity_type.ts';
 import { pemuMoodFromPush } from '../pemu/picture/pemu_mood.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { PlatformChannelError } from '../platform/push_messaging.ts';
@@ -16,6 +17,14 @@ import type {
 } from '../platform/push_messaging.ts';
 import { Broadcast } from './broadcast.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
+
+// Fetched beside the inbox's request; a loading that fails (offline) fails as the request would.
+const inboxReader = onDemand(() => import('./activity_inbox.ts'));
+const readingInbox = () =>
+  inboxReader.load().catch(() => {
+    throw noConnection;
+  });
 
 export interface ActivityPlatform {
   push: PushMessaging;
@@ -23,10 +32,6 @@ export interface ActivityPlatform {
   lifecycle: AppLifecycle;
   /** The debug console; `console.debug` unless given. */
   log?: (message: string) => void;
-}
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describe(error: unknown): string {
@@ -167,25 +172,14 @@ export class ActivityStore extends UserScopedStore {
     const generation = this.generation;
     this.setBusy('loading', true);
     try {
+      const reader = readingInbox();
+      // A failed request is the failure reported; the reader's is then heard no more.
+      reader.catch(() => {});
       const reply = await this.client.get('/notifications');
+      const { readInbox } = await reader;
       if (!this.isCurrent(generation)) return;
-      if (!isObject(reply)) throw new TypeError('The inbox reply must be an object.');
-      const rawItems = reply['items'];
-      if (!Array.isArray(rawItems)) throw new TypeError('"items" must be a list.');
-      const items: ActivityItem[] = [];
-      for (const raw of rawItems) {
-        try {
-          items.push(ActivityItem.fromJson(raw));
-        } catch (error) {
-          // One entry the app cannot read must not hide the others.
-          this._log('Activity entry skipped: ' + describe(error));
-        }
-      }
-      this._items = Object.freeze(items);
-      const unread = reply['unread'];
-      if (typeof unread !== 'number' || !Number.isInteger(unread)) {
-        throw new TypeError('"unread" must be an integer.');
-      }
+      const { items, unread } = readInbox(reply, this._log);
+      this._items = items;
       this._unread = unread;
       this._loaded = true;
       this._error = null;

@@ -2,12 +2,22 @@
 // them: posting with the picture, view marks, cheers, deletes and the viewers
 // of an own story. Pictures are loaded only from the API's own origin, under
 // its base path, and leave the picture cache once their story is gone.
-import { ApiException } from '../api/api_client.ts';
+import { ApiException, noConnection } from '../api/api_client.ts';
 import type { ApiClient } from '../api/api_client.ts';
-import { SocialFormatError, isJsonObject, requireList } from '../models/social.ts';
-import type { Story} from '../models/story.ts';
-import { StoryGroup, StoryViewer } from '../models/story.ts';
+import type { Story, StoryGroup, StoryViewer } from '../models/story.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
+
+// Fetched beside the request whose reply needs it; a loading that fails (offline) fails
+// as the request would. A failed request is the failure reported, the reader's unheard.
+const replies = onDemand(() => import('./story_replies.ts'));
+function readingReplies() {
+  const reading = replies.load().catch(() => {
+    throw noConnection;
+  });
+  reading.catch(() => {});
+  return reading;
+}
 
 /** What the store asks of the picture cache. */
 export interface StoryPictures {
@@ -111,16 +121,18 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   private async refreshOnce(generation: number): Promise<void> {
+    const reading = readingReplies();
     let reply: unknown;
+    let reader: Awaited<typeof reading>;
     try {
       reply = await this.client.get('/stories');
+      reader = await reading;
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
     }
     if (!this.isCurrent(generation)) return;
-    if (!isJsonObject(reply)) throw new SocialFormatError('The stories reply must be an object.');
-    const groups = requireList(reply, 'groups').map((g) => StoryGroup.fromJson(g, this.now));
+    const groups = reader.readGroups(reply, this.now);
     const gone = this.storyIds(this._groups);
     for (const id of this.storyIds(groups)) gone.delete(id);
     this._groups = Object.freeze(groups);
@@ -147,12 +159,10 @@ export class StoryStore extends UserScopedStore<'posting'> {
       const body: Record<string, string> = { kind };
       const trimmed = caption.trim();
       if (trimmed !== '') body['caption'] = trimmed;
+      const reading = readingReplies();
       const reply = await this.client.post('/stories', body);
-      const id = isJsonObject(reply) ? reply['id'] : undefined;
-      if (typeof id !== 'string' && typeof id !== 'number') {
-        throw new SocialFormatError('The new story needs an "id".');
-      }
-      await this.client.putBytes(storyPath(String(id), '/media'), png, 'image/png');
+      const id = (await reading).readNewStoryId(reply);
+      await this.client.putBytes(storyPath(id, '/media'), png, 'image/png');
       this.setBusy('posting', false);
       await this.refresh();
     } finally {
@@ -197,9 +207,9 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   async viewers(story: Story): Promise<StoryViewer[]> {
+    const reading = readingReplies();
     const reply = await this.client.get(storyPath(story.id, '/viewers'));
-    if (!isJsonObject(reply)) throw new SocialFormatError('The viewers reply must be an object.');
-    return requireList(reply, 'viewers').map((v) => StoryViewer.fromJson(v, this.now));
+    return (await reading).readViewers(reply, this.now);
   }
 
   /**

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent } from 'react';
 import { ApiException } from '../api/api_client.ts';
 import { useAppScope } from '../data/app_scope.tsx';
-import { ActivityType } from '../models/activity.ts';
+import { ActivityType } from '../models/activity_type.ts';
 import { InkWell } from '../toolkit/ink_well.tsx';
 import { useNavigator } from '../toolkit/navigator.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
