@@ -24,7 +24,7 @@ import { loadOutfitPainters } from './pemu/pemu_outfit_painters.ts';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
 import type { AppLifecycle } from './platform/app_lifecycle.ts';
-import { BrowserGoogleSignIn } from './platform/google_sign_in.ts';
+import { googleSignInOnDemand } from './platform/google_sign_in.ts';
 import type { GoogleSignIn } from './platform/google_sign_in.ts';
 import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
@@ -88,7 +88,9 @@ export function browserPlatform(): StartPlatform {
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
-    googleSignIn: new BrowserGoogleSignIn(),
+    googleSignIn: googleSignInOnDemand(() =>
+      import('./platform/google_sign_in_browser.ts').then((m) => new m.BrowserGoogleSignIn()),
+    ),
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.

@@ -7,8 +7,6 @@ import { userJson } from '../models/social_testing.ts';
 import { StubServer, settle } from './habit_store_testing.ts';
 import { StoryStore } from './story_store.ts';
 import type { StoryPictures } from './story_store.ts';
-// The app fetches the replies' reader beside the first request; here it is in at once.
-import './story_replies.ts';
 
 const groups = (n: number) => ({
   status: 200,

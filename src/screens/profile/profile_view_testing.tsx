@@ -4,8 +4,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { ApiClient } from '../../api/api_client.ts';
-// The app has the social client's code by the time a profile shows; here it is in at once.
-import '../../api/social_api.ts';
 import { ScriptedServer } from '../../data/app_testing.ts';
 import { AppScope } from '../../data/app_scope.tsx';
 import type { AppScopeStores } from '../../data/app_scope.tsx';
