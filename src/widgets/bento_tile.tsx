@@ -14,8 +14,6 @@ import './bento_tile.css';
 
 export { showToast } from './toast.tsx';
 export type { ToastOptions } from './toast.tsx';
-export { confirmDialog } from './confirm_dialog.tsx';
-export type { ConfirmOptions } from './confirm_dialog.tsx';
 
 export interface BentoTileProps {
   children?: ReactNode;

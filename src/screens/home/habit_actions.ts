@@ -16,7 +16,6 @@ import { useNavigator } from '../../toolkit/navigator.tsx';
 import { onDemand } from '../../toolkit/on_demand.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
 import { amber, emerald, rose } from '../../theme.ts';
-import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
 import { PemuReviewModal } from '../../widgets/pemu/pemu_review_modal.ts';
 import { showToast } from '../../widgets/toast.tsx';
 import { showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
@@ -25,6 +24,7 @@ import { openPendingChangesScreen } from '../sync_banner.tsx';
 
 // Opened on a tap or a celebration only: loaded when first needed.
 const habitForm = onDemand(() => import('../habit_form_sheet.tsx'));
+const confirming = onDemand(() => import('../../widgets/confirm_dialog.tsx'));
 const celebration = onDemand(() => import('../../widgets/pemu/pemu_celebration_dialog.tsx'));
 const winCard = onDemand(() => import('../win_card_sheet.tsx'));
 const widgetMilestone = onDemand(
@@ -194,6 +194,7 @@ export class HabitActions {
 
   /** Asks first; true when the habit was removed, false when cancelled or already gone. */
   static async delete(context: HabitActionContext, habit: Habit): Promise<boolean> {
+    const { confirmDialog } = await confirming.load();
     const confirmed = await confirmDialog({
       title: 'Delete habit?',
       message: `${quoted(habit.name)} and its full check-in history will be permanently removed.`,
