@@ -470,8 +470,11 @@ describe('HabitActions.create, edit and delete', () => {
 
   /** Answers the confirmation dialog the action pushes. */
   async function answerConfirm(nav: NavigatorState, answer: boolean | undefined) {
-    await settle(1);
-    expect(nav.depth).toBe(1);
+    // The dialog's code comes with the first one asked for.
+    await vi.waitFor(async () => {
+      await settle(1);
+      expect(nav.depth).toBe(1);
+    });
     nav.pop(answer);
   }
 
