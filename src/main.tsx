@@ -7,7 +7,7 @@ import type { Root } from 'react-dom/client';
 import { ApiClient } from './api/api_client.ts';
 import type { FetchLike } from './api/api_client.ts';
 import * as config from './config.ts';
-import { ActivityStore } from './data/activity_store.ts';
+import { ActivityStore, inboxReader } from './data/activity_store.ts';
 import type { ActivityPlatform } from './data/activity_store.ts';
 import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
@@ -16,7 +16,7 @@ import type { HabitStoreOptions } from './data/habit_store.ts';
 import { ServiceOnDemand, WidgetOnDemand } from './data/services_on_demand.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { wireStores } from './data/store_wiring.ts';
-import { StoryStore } from './data/story_store.ts';
+import { StoryStore, storyReplies } from './data/story_store.ts';
 import { appImageCache } from './platform/image_cache_app.ts';
 import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
@@ -229,8 +229,15 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   habits.startAutoSync();
   const settings = new SettingsController(preferences);
   const gamification = new GamificationStore(api, preferences);
-  const activity = new ActivityStore(api, platform.activity);
-  const stories = new StoryStore(api, { pictures: appImageCache });
+  // Their replies are read once the first view is drawn: it shows neither.
+  const activity = new ActivityStore(api, {
+    ...platform.activity,
+    loadReader: () => afterFirstView(inboxReader),
+  });
+  const stories = new StoryStore(api, {
+    pictures: appImageCache,
+    loadReplies: () => afterFirstView(storyReplies),
+  });
   const stores = { auth, habits, settings, gamification, activity, stories };
   setBadgeSharing(() => winCardShare.load().then((m) => m.winCardBadgeSharing));
   const shellActions = createShellActions({

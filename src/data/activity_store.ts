@@ -19,12 +19,9 @@ import { Broadcast } from './broadcast.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
 import { onDemand } from '../toolkit/on_demand_load.ts';
 
-// Fetched beside the inbox's request; a loading that fails (offline) fails as the request would.
-const inboxReader = onDemand(() => import('./activity_inbox.ts'));
-const readingInbox = () =>
-  inboxReader.load().catch(() => {
-    throw noConnection;
-  });
+/** The code that reads the inbox's reply, loaded on demand. */
+export const inboxReader = onDemand(() => import('./activity_inbox.ts'));
+export type InboxReader = Awaited<ReturnType<typeof inboxReader.load>>;
 
 export interface ActivityPlatform {
   push: PushMessaging;
@@ -32,6 +29,8 @@ export interface ActivityPlatform {
   lifecycle: AppLifecycle;
   /** The debug console; `console.debug` unless given. */
   log?: (message: string) => void;
+  /** Loads the inbox's reader; at once unless given (the start lets its first view come first). */
+  loadReader?: () => Promise<InboxReader>;
 }
 
 function describe(error: unknown): string {
@@ -48,6 +47,7 @@ export class ActivityStore extends UserScopedStore {
   private readonly _notify: NotifyChannel;
   private readonly _lifecycle: AppLifecycle;
   private readonly _log: (message: string) => void;
+  private readonly _loadReader: () => Promise<InboxReader>;
 
   private _items: readonly ActivityItem[] = [];
   private _unread = 0;
@@ -77,6 +77,7 @@ export class ActivityStore extends UserScopedStore {
     this._notify = platform.notify;
     this._lifecycle = platform.lifecycle;
     this._log = platform.log ?? ((message) => console.debug(message));
+    this._loadReader = platform.loadReader ?? (() => inboxReader.load());
   }
 
   /** The inbox entries in the server's order, newest first; a new list on every change. */
@@ -172,8 +173,11 @@ export class ActivityStore extends UserScopedStore {
     const generation = this.generation;
     this.setBusy('loading', true);
     try {
-      const reader = readingInbox();
-      // A failed request is the failure reported; the reader's is then heard no more.
+      // Fetched beside the request; a loading that fails (offline) fails as the request
+      // would. A failed request is the failure reported, the reader's then heard no more.
+      const reader = this._loadReader().catch(() => {
+        throw noConnection;
+      });
       reader.catch(() => {});
       const reply = await this.client.get('/notifications');
       const { readInbox } = await reader;

@@ -8,16 +8,9 @@ import type { Story, StoryGroup, StoryViewer } from '../models/story.ts';
 import { onDemand } from '../toolkit/on_demand_load.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
 
-// Fetched beside the request whose reply needs it; a loading that fails (offline) fails
-// as the request would. A failed request is the failure reported, the reader's unheard.
-const replies = onDemand(() => import('./story_replies.ts'));
-function readingReplies() {
-  const reading = replies.load().catch(() => {
-    throw noConnection;
-  });
-  reading.catch(() => {});
-  return reading;
-}
+/** The code that reads the stories' replies, loaded on demand. */
+export const storyReplies = onDemand(() => import('./story_replies.ts'));
+export type StoryReplies = Awaited<ReturnType<typeof storyReplies.load>>;
 
 /** What the store asks of the picture cache. */
 export interface StoryPictures {
@@ -43,6 +36,8 @@ export interface StoryStoreOptions {
   pictures?: StoryPictures;
   now?: () => Date;
   log?: (message: string, error: unknown) => void;
+  /** Loads the replies' reader; at once unless given (the start lets its first view come first). */
+  loadReplies?: () => Promise<StoryReplies>;
 }
 
 export class StoryStore extends UserScopedStore<'posting'> {
@@ -50,6 +45,7 @@ export class StoryStore extends UserScopedStore<'posting'> {
   private readonly pictures: StoryPictures | null;
   private readonly now: () => Date;
   private readonly log: (message: string, error: unknown) => void;
+  private readonly loadReplies: () => Promise<StoryReplies>;
   private _groups: readonly StoryGroup[] = [];
   private refreshAgain = false;
 
@@ -59,6 +55,20 @@ export class StoryStore extends UserScopedStore<'posting'> {
     this.pictures = options.pictures ?? null;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((message, error) => console.warn(message, error));
+    this.loadReplies = options.loadReplies ?? (() => storyReplies.load());
+  }
+
+  /**
+   * The replies' reader, fetched beside the request whose reply needs it; a loading that
+   * fails (offline) fails as the request would. A failed request is the failure reported,
+   * the reader's then heard no more.
+   */
+  private readingReplies(): Promise<StoryReplies> {
+    const reading = this.loadReplies().catch(() => {
+      throw noConnection;
+    });
+    reading.catch(() => {});
+    return reading;
   }
 
   /** The groups in the server's order; replaced, never changed in place. */
@@ -121,7 +131,7 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   private async refreshOnce(generation: number): Promise<void> {
-    const reading = readingReplies();
+    const reading = this.readingReplies();
     let reply: unknown;
     let reader: Awaited<typeof reading>;
     try {
@@ -159,7 +169,7 @@ export class StoryStore extends UserScopedStore<'posting'> {
       const body: Record<string, string> = { kind };
       const trimmed = caption.trim();
       if (trimmed !== '') body['caption'] = trimmed;
-      const reading = readingReplies();
+      const reading = this.readingReplies();
       const reply = await this.client.post('/stories', body);
       const id = (await reading).readNewStoryId(reply);
       await this.client.putBytes(storyPath(id, '/media'), png, 'image/png');
@@ -207,7 +217,7 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   async viewers(story: Story): Promise<StoryViewer[]> {
-    const reading = readingReplies();
+    const reading = this.readingReplies();
     const reply = await this.client.get(storyPath(story.id, '/viewers'));
     return (await reading).readViewers(reply, this.now);
   }
