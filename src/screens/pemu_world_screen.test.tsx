@@ -9,6 +9,7 @@ import { ManualClock, StubServer, makeStoreRig, settle } from '../data/habit_sto
 import { TodayClock } from '../data/today_clock.ts';
 import type { Gamification } from '../models/gamification.ts';
 import { AppUser } from '../models/user.ts';
+import { byId } from '../pemu/pemu_catalog.ts';
 import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { EconomyService } from '../services/economy_service.ts';
@@ -366,7 +367,7 @@ describe('PemuWorldScreen mystery box', () => {
 
 describe('PemuWorldScreen wardrobe and actions', () => {
   const worn = { head: 'detective_cap', top: 'oversized_graphic_tee', bottom: 'training_shorts' };
-  const name = (id: string) => PemuWardrobe.byId(id)!.name;
+  const name = (id: string) => byId(id)!.name;
 
   it.each([
     [599, 'phone', false],
@@ -424,7 +425,7 @@ describe('PemuWorldScreen wardrobe and actions', () => {
   it('follows the wardrobe as it changes', async () => {
     await mount();
     await act(() => PemuWardrobe.instance.replaceFromServer({ shoes: 'cloud_runners' }));
-    const shoes = PemuWardrobe.byId('cloud_runners');
+    const shoes = byId('cloud_runners');
     expect(chipLabels()[3]).toBe(shoes ? `Shoes, ${shoes.name}` : 'Shoes, empty');
   });
 
