@@ -1,26 +1,24 @@
 // The activity inbox of the signed-in user and everything about push
 // notifications on this device: permission, the device token's registration
 // with the server, foreground messages shown through the app's own channel,
-// and the notifications the user opens.
+// and the notifications the user opens. Push itself is activity_push.ts, whose
+// code comes once the inbox has first loaded.
 import { ApiException, noConnection } from '../api/api_client.ts';
 import type { ApiClient } from '../api/api_client.ts';
 import type { ActivityItem } from '../models/activity.ts';
 import { ActivityType } from '../models/activity_type.ts';
-import { pemuMoodFromPush } from '../pemu/picture/pemu_mood.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { PlatformChannelError } from '../platform/push_messaging.ts';
-import type {
-  NotifyChannel,
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-} from '../platform/push_messaging.ts';
+import type { NotifyChannel, PushMessaging } from '../platform/push_messaging.ts';
+import type { ActivityPush, PushHost } from './activity_push.ts';
 import { Broadcast } from './broadcast.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
 import { onDemand } from '../toolkit/on_demand_load.ts';
 
 /** The code that reads the inbox's reply, loaded on demand. */
 export const inboxReader = onDemand(() => import('./activity_inbox.ts'));
+// Push is set up after the inbox's first load: its code comes then.
+const pushCode = onDemand(() => import('./activity_push.ts'));
 export type InboxReader = Awaited<ReturnType<typeof inboxReader.load>>;
 
 export interface ActivityPlatform {
@@ -37,10 +35,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function nonEmpty(value: string | null | undefined): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
-
 export class ActivityStore extends UserScopedStore {
   readonly client: ApiClient;
   private readonly _push: PushMessaging;
@@ -53,13 +47,10 @@ export class ActivityStore extends UserScopedStore {
   private _unread = 0;
   private _loaded = false;
   private _error: string | null = null;
-  private _token: string | null = null;
-  private _pushReady = false;
+  // Push on this device, once its code is in.
+  private _link: ActivityPush | null = null;
   // The push set-up under way, which a permission check waits for.
   private _pushSetup: Promise<void> | null = null;
-  private _pushDenied = false;
-  private _tokenRegistered = false;
-  private _registering: { token: string; done: Promise<void> } | null = null;
   private _launchType: ActivityType | null = null;
   private _askedAgain = false;
   private _launchRead = false;
@@ -67,7 +58,6 @@ export class ActivityStore extends UserScopedStore {
   private _running: Promise<void> | null = null;
   private _again: Promise<void> | null = null;
   private _resumeListener: (() => void) | null = null;
-  private readonly _pushSubscriptions: (() => void)[] = [];
   private readonly _opened = new Broadcast<ActivityType>();
 
   constructor(client: ApiClient, platform: ActivityPlatform) {
@@ -98,19 +88,19 @@ export class ActivityStore extends UserScopedStore {
   }
 
   get pushDenied(): boolean {
-    return this._pushDenied;
+    return this._link?.pushDenied ?? false;
   }
 
   get pushReady(): boolean {
-    return this._pushReady;
+    return this._link?.pushReady ?? false;
   }
 
   get token(): string | null {
-    return this._token;
+    return this._link?.token ?? null;
   }
 
   get tokenRegistered(): boolean {
-    return this._tokenRegistered;
+    return this._link?.tokenRegistered ?? false;
   }
 
   /** One event for each notification the user opens while the app runs. */
@@ -135,7 +125,7 @@ export class ActivityStore extends UserScopedStore {
   }
 
   protected override detached(): void {
-    this._tokenRegistered = false;
+    this._link?.detached();
   }
 
   /** Empties the inbox of the user attached before. */
@@ -247,36 +237,24 @@ export class ActivityStore extends UserScopedStore {
 
   async refreshPushPermission(options: { ask?: boolean } = {}): Promise<void> {
     await this._pushSetup;
-    if (!this._pushReady || this.userId === null) return;
-    try {
-      const answer = options.ask
-        ? await this._push.requestPermission()
-        : await this._push.getNotificationSettings();
-      this._setDenied(answer);
-      if (this._pushDenied) return;
-      if (!this._tokenRegistered || this._token === null) {
-        const token = this._token ?? (await this._push.getToken());
-        await this._registerToken(token);
-      }
-    } catch (error) {
-      this._log('Push permission check failed: ' + describe(error));
-    }
+    await this._link?.refreshPermission(options);
   }
 
   async askAgainAfterWin(): Promise<void> {
-    if (!this._pushDenied || this._askedAgain) return;
+    if (!this.pushDenied || this._askedAgain) return;
     this._askedAgain = true;
     await this.refreshPushPermission({ ask: true });
   }
 
   reregisterDevice(): Promise<void> {
-    return this._registerToken(this._token);
+    return this._link?.registerToken(this._link.token) ?? Promise.resolve();
   }
 
   async unregisterDevice(): Promise<void> {
-    if (this._token === null) return;
+    const token = this.token;
+    if (token === null) return;
     try {
-      await this.client.delete('/devices', { token: this._token });
+      await this.client.delete('/devices', { token });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
@@ -291,98 +269,53 @@ export class ActivityStore extends UserScopedStore {
     }
   }
 
+  /** Push's code comes once the inbox has first loaded; a failed loading leaves push off. */
   private async _enablePush(): Promise<void> {
-    if (this._pushReady) {
-      await this._registerToken(this._token);
-      return;
-    }
-    try {
-      await this._push.ensureInitialized();
-      const answer = await this._push.requestPermission();
-      this._pushReady = true;
-      this._setDenied(answer);
-      this._pushSubscriptions.push(
-        this._push.onForegroundMessage((message) => this._onForeground(message)),
-        this._push.onMessageOpened((message) => this._opened.add(this._typeOf(message))),
-        this._push.onTokenRefresh((token) => {
-          this._registerToken(token).catch((error: unknown) =>
-            this._log('Push token not saved: ' + describe(error)),
-          );
-        }),
-      );
-      const launching = await this._push.getInitialMessage();
-      if (launching) this._launchType = this._typeOf(launching);
-      this._notify.setOpenedHandler((type) => this._opened.add(ActivityType.parse(type)));
-      const launchType = await this._notify.takeLaunchType();
-      if (launchType !== null && launchType !== undefined) {
-        this._launchType = ActivityType.parse(launchType);
+    let link = this._link;
+    if (link === null) {
+      try {
+        const { ActivityPush } = await pushCode.load();
+        link = this._link ??= new ActivityPush(this._pushHost(), this._push, this._notify);
+      } catch (error) {
+        this._log('Push unavailable: ' + describe(error));
+        return;
       }
-      this._launchRead = true;
-      if (this._launchAsked && this._launchType !== null) {
-        const late = this._launchType;
-        this._launchType = null;
-        this._opened.add(late);
-      }
-      if (this._pushDenied) return;
-      await this._registerToken(await this._push.getToken());
-    } catch (error) {
-      this._log('Push unavailable: ' + describe(error));
     }
+    await link.enable();
   }
 
-  private _setDenied(answer: PushAuthorization): void {
-    const denied = answer === 'denied';
-    if (denied === this._pushDenied) return;
-    this._pushDenied = denied;
-    this.notifyListeners();
-  }
-
-  private _registerToken(token: string | null): Promise<void> {
-    if (token === null || this.userId === null) return Promise.resolve();
-    // Two returns to the foreground in quick succession share one registration.
-    const pending = this._registering;
-    if (pending !== null && pending.token === token) return pending.done;
-    const done = this._sendToken(token).finally(() => {
-      if (this._registering?.done === done) this._registering = null;
-    });
-    this._registering = { token, done };
-    return done;
-  }
-
-  private async _sendToken(token: string): Promise<void> {
-    const generation = this.generation;
-    this._token = token;
-    try {
-      await this.client.post('/devices', { token, platform: 'android', richPush: true });
-      // Registered for the user attached when it was sent, not for a later one.
-      if (this.isCurrent(generation)) this._tokenRegistered = true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this._log('Push token not saved: ' + error.message);
-    }
-  }
-
-  private _onForeground(message: PushMessage): void {
-    this.refresh().catch((error: unknown) => this._log('Inbox refresh failed: ' + describe(error)));
-    const data = message.data ?? {};
-    const part = message.notification ?? null;
-    const title = nonEmpty(part?.title) ?? nonEmpty(data['title']);
-    if (title === null) return;
-    const type = data['type'] ?? '';
-    let tag = data['tag'] ?? part?.tag ?? '';
-    if (tag === '') tag = type === '' ? 'nelvor' : type;
-    const body = part?.body ?? data['body'] ?? null;
-    const picture = pemuMoodFromPush(data).androidPicture;
-    this._notify.show({ title, body, tag, type, picture });
-  }
-
-  private _typeOf(message: PushMessage): ActivityType {
-    return ActivityType.parse(message.data?.['type']);
+  private _pushHost(): PushHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const store = this;
+    return {
+      client: this.client,
+      get userId() {
+        return store.userId;
+      },
+      get generation() {
+        return store.generation;
+      },
+      isCurrent: (generation) => this.isCurrent(generation),
+      notifyListeners: () => this.notifyListeners(),
+      refresh: () => this.refresh(),
+      log: (message) => this._log(message),
+      opened: (type) => this._opened.add(type),
+      launchedBy: (type) => {
+        this._launchType = type;
+      },
+      launchRead: () => {
+        this._launchRead = true;
+        if (this._launchAsked && this._launchType !== null) {
+          const late = this._launchType;
+          this._launchType = null;
+          this._opened.add(late);
+        }
+      },
+    };
   }
 
   override dispose(): void {
-    for (const unsubscribe of this._pushSubscriptions) unsubscribe();
-    this._pushSubscriptions.length = 0;
+    this._link?.dispose();
     this._resumeListener?.();
     this._resumeListener = null;
     this._opened.close();

@@ -1,6 +1,6 @@
 // The readers of the inbox, the stories and the social replies come with their first
-// request; a loading that fails (offline) fails as the request would, and the next
-// request loads them afresh.
+// request, and push after the inbox; a loading that fails (offline) fails as the
+// request would, and the next request loads them afresh.
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient, noConnection } from '../api/api_client.ts';
 import { socialOnDemand } from '../api/social_on_demand.ts';
@@ -22,6 +22,7 @@ const { offline, failingWhileOffline } = vi.hoisted(() => {
   return { offline, failingWhileOffline };
 });
 vi.mock('./activity_inbox.ts', failingWhileOffline('inbox'));
+vi.mock('./activity_push.ts', failingWhileOffline('push'));
 vi.mock('./story_replies.ts', failingWhileOffline('stories'));
 vi.mock('../api/social_api.ts', failingWhileOffline('social'));
 
@@ -35,7 +36,8 @@ const entry = {
 
 describe('readers loaded with their request', () => {
   it('reports an inbox whose reader cannot load as no connection, then reads it', async () => {
-    offline.add('inbox');
+    // Push's code stays out here too: once in, it would be in for the next test.
+    offline.add('inbox').add('push');
     const { store } = activityStoreForTests({ items: [entry], unread: 1 });
     await store.attach('7');
     expect(store.error).toBe(noConnection.message);
@@ -46,6 +48,22 @@ describe('readers loaded with their request', () => {
     expect(store.error).toBeNull();
     expect(store.items.map((item) => item.id)).toEqual(['n1']);
     expect(store.unread).toBe(1);
+  });
+
+  it('leaves push off when its code cannot load after the inbox, and sets it up on the next attach', async () => {
+    offline.add('push');
+    const { store, log } = activityStoreForTests({ items: [entry], unread: 1 });
+    await store.attach('7');
+    expect(store.items.map((item) => item.id)).toEqual(['n1']);
+    expect([store.pushReady, store.token, store.tokenRegistered]).toEqual([false, null, false]);
+    expect(log.filter((line) => line.startsWith('Push unavailable: '))).toHaveLength(1);
+    await store.refreshPushPermission();
+    await store.reregisterDevice();
+
+    offline.delete('push');
+    store.detach();
+    await store.attach('7');
+    expect([store.pushReady, store.tokenRegistered]).toEqual([true, true]);
   });
 
   it('keeps the stories as they were while their reader cannot load, then reads them', async () => {
