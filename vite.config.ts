@@ -17,6 +17,8 @@ export default defineConfig({
     // Fonts stay files: the pages' content policy loads fonts from our own origin only.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf)$/i.test(file) ? false : undefined),
     rolldownOptions: { output: { codeSplitting: firstViewChunks(import.meta.dirname) } },
+    // Every browser and WebView the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8787', '/u/': 'http://127.0.0.1:8787' } },
 });
