@@ -44,7 +44,7 @@ import { framePacer } from './toolkit/frame_pacer.ts';
 import { onDemand, preloadOnDemand } from './toolkit/on_demand.tsx';
 import type { OnDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
-import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
+import { configureWidgetPin } from './widgets/widget_pin_setup.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -206,7 +206,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   await PemuWardrobe.instance.init();
   // Its painters come on demand: fetched now, so the mascot is dressed when first shown.
   if (PemuWardrobe.instance.equippedIds.size > 0) loadOutfitPainters().catch(() => undefined);
-  WidgetPinHelper.configure({ openPreferences });
+  configureWidgetPin({ openPreferences });
 
   // 4. The preference store; without it nothing below can keep its data.
   let preferences: Preferences;
