@@ -7,7 +7,8 @@ function graphOf(imports: Record<string, string[]>): ModuleGraph {
 }
 
 // The app's page starts main, which imports react and (dynamically, so not listed) the
-// shell; the sign-in screen shares the glow; a test page shares the card and react.
+// shell; the sign-in screen shares the glow and has a field of its own; a test page
+// shares the card and react.
 const app = graphOf({
   '/app/index.html': ['/app/src/main.tsx'],
   '/app/src/main.tsx': ['react', 'store'],
@@ -15,7 +16,7 @@ const app = graphOf({
   card: ['press', 'react'],
   // A cycle must not loop.
   press: ['card'],
-  '/app/src/screens/auth/login_screen.tsx': ['glow', 'react'],
+  '/app/src/screens/auth/login_screen.tsx': ['glow', 'react', 'field'],
   '/app/e2e/test.html': ['card', 'react'],
 });
 
@@ -45,8 +46,10 @@ describe('the first view chunks', () => {
     ['tiles', 'main_shell', 'main_shell'],
     ['card', 'main_shell', null],
     ['press', 'main_shell', null],
-    // Shared with the sign-in page: left to the bundler.
-    ['glow', null, null],
+    // Shared with the sign-in page: with the entry, as both first views load it.
+    ['glow', 'index', 'index'],
+    // Loaded by the sign-in page alone: left to the bundler.
+    ['field', null, null],
   ])('puts %s in %s, or %s beside a test page', (id, alone, besideTestPage) => {
     expect(chunkOf(firstViewChunks('/app').groups, id)).toBe(alone);
     expect(chunkOf(firstViewChunks('/app', ['/app/e2e/test.html']).groups, id)).toBe(

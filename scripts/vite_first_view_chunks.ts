@@ -1,7 +1,8 @@
 // Puts every module that the shell's first view loads, and the sign-in page does not,
 // into the shell's own chunk. Left to itself the bundler gives each module that another
 // screen shares a chunk of its own: a dozen small requests before the first card, each
-// compressed from a fresh start. What the app's page loads at start stays in its entry chunk.
+// compressed from a fresh start. What the app's page loads at start stays in its entry
+// chunk, with what both first views load, the sign-in page's and the shell's.
 import type { Rolldown } from 'vite';
 
 export interface ModuleGraph {
@@ -75,11 +76,14 @@ export function firstViewChunks(
             priority: 3,
           },
         ];
+  const viewName = viewChunkName(page, otherPages, 'index');
+  // What both first views load, the sign-in page's and the shell's, comes with the entry.
+  const bothViews = sharedChunkName(`${root}/src/screens/main_shell.tsx`, [signIn], 'index');
   return {
     groups: [
       ...sharedWithPages,
       {
-        name: viewChunkName(page, otherPages, 'index'),
+        name: (id, graph) => viewName(id, graph) ?? bothViews(id, graph),
         debugName: 'index',
         priority: 2,
       },
