@@ -1,7 +1,7 @@
 // The stories the signed-in user may see, grouped by user as the server sends
 // them: posting with the picture, view marks, cheers, deletes and the viewers
-// of an own story. Pictures are loaded only from the API's own origin, under
-// its base path, and leave the picture cache once their story is gone.
+// of an own story. Pictures leave the picture cache once their story is gone;
+// where they load from is story_media.ts.
 import { ApiException, noConnection } from '../api/api_client.ts';
 import type { ApiClient } from '../api/api_client.ts';
 import type { Story, StoryGroup, StoryViewer } from '../models/story.ts';
@@ -29,8 +29,6 @@ function storyPath(id: string, rest = ''): string {
   return `/stories/${encodeURIComponent(id)}${rest}`;
 }
 
-// One path below the base: no scheme, host, query, fragment, backslash or dot segments.
-const plainPath = /^\/(?!\/)[A-Za-z0-9\-._~%!$&'()*+,;=:@/]*$/;
 
 export interface StoryStoreOptions {
   pictures?: StoryPictures;
@@ -220,40 +218,5 @@ export class StoryStore extends UserScopedStore<'posting'> {
     const reading = this.readingReplies();
     const reply = await this.client.get(storyPath(story.id, '/viewers'));
     return (await reading).readViewers(reply, this.now);
-  }
-
-  /**
-   * Where the story's picture is loaded from: the base address and the media
-   * path, or null when the path is no plain path below the base.
-   */
-  mediaUrl(story: Story): string | null {
-    const path = story.mediaPath;
-    if (!plainPath.test(path) || path.split('/').some((seg) => seg === '.' || seg === '..')) {
-      return null;
-    }
-    if (/%2e|%2f|%5c/i.test(path)) return null;
-    const url = this.client.baseUrl + path;
-    return this.underBase(url) ? url : null;
-  }
-
-  /** The bearer header, only for an address under the API's base; nothing elsewhere. */
-  mediaHeaders(url: string | null): Record<string, string> {
-    const token = this.client.token;
-    if (!token || url === null || !this.underBase(url)) return {};
-    return { authorization: `Bearer ${token}` };
-  }
-
-  private underBase(address: string): boolean {
-    let url: URL;
-    let base: URL;
-    try {
-      url = new URL(address);
-      base = new URL(this.client.baseUrl);
-    } catch {
-      return false;
-    }
-    if (url.origin !== base.origin || url.username !== '' || url.password !== '') return false;
-    const root = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    return url.pathname.startsWith(root) && !url.pathname.split('/').includes('..');
   }
 }
