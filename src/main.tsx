@@ -30,7 +30,6 @@ import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
-import { notifyChannelOnDemand, pushMessagingOnDemand } from './platform/push_on_demand.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { AchievementsScreen } from './screens/lazy_screens.tsx';
@@ -96,14 +95,15 @@ export function browserPlatform(): StartPlatform {
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
     habits: { deferCacheWrite: afterNextPaint, pacer: framePacer() },
     activity: {
-      push: pushMessagingOnDemand(() =>
-        afterFirstView(webPush).then(
-          (m) => new m.WebPushMessaging(config.apiBaseUrl, m.browserWebPushEnvironment()),
-        ),
-      ),
-      notify: notifyChannelOnDemand(() =>
-        afterFirstView(notifyChannel).then((m) => m.deviceNotifyChannel()),
-      ),
+      openPush: async () => {
+        const [push, notify] = await Promise.all([
+          afterFirstView(webPush).then(
+            (m) => new m.WebPushMessaging(config.apiBaseUrl, m.browserWebPushEnvironment()),
+          ),
+          afterFirstView(notifyChannel).then((m) => m.deviceNotifyChannel()),
+        ]);
+        return { push, notify };
+      },
       lifecycle,
     },
     lifecycle,

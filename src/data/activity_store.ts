@@ -21,15 +21,20 @@ export const inboxReader = onDemand(() => import('./activity_inbox.ts'));
 const pushCode = onDemand(() => import('./activity_push.ts'));
 export type InboxReader = Awaited<ReturnType<typeof inboxReader.load>>;
 
-export interface ActivityPlatform {
+/** Push messaging and the notification channel. */
+export interface PushPlatform {
   push: PushMessaging;
   notify: NotifyChannel;
+}
+
+/** Push and the channel as they are, or `openPush`, which gives them when push is set up. */
+export type ActivityPlatform = (PushPlatform | { openPush: () => Promise<PushPlatform> }) & {
   lifecycle: AppLifecycle;
   /** The debug console; `console.debug` unless given. */
   log?: (message: string) => void;
   /** Loads the inbox's reader; at once unless given (the start lets its first view come first). */
   loadReader?: () => Promise<InboxReader>;
-}
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -37,8 +42,9 @@ function describe(error: unknown): string {
 
 export class ActivityStore extends UserScopedStore {
   readonly client: ApiClient;
-  private readonly _push: PushMessaging;
-  private readonly _notify: NotifyChannel;
+  private readonly _openPush: () => Promise<PushPlatform>;
+  // Push and the channel, once asked for; a failed opening is tried again when next needed.
+  private _pushPlatform: Promise<PushPlatform> | null = null;
   private readonly _lifecycle: AppLifecycle;
   private readonly _log: (message: string) => void;
   private readonly _loadReader: () => Promise<InboxReader>;
@@ -63,8 +69,11 @@ export class ActivityStore extends UserScopedStore {
   constructor(client: ApiClient, platform: ActivityPlatform) {
     super();
     this.client = client;
-    this._push = platform.push;
-    this._notify = platform.notify;
+    if ('openPush' in platform) this._openPush = platform.openPush;
+    else {
+      const given = { push: platform.push, notify: platform.notify };
+      this._openPush = () => Promise.resolve(given);
+    }
     this._lifecycle = platform.lifecycle;
     this._log = platform.log ?? ((message) => console.debug(message));
     this._loadReader = platform.loadReader ?? (() => inboxReader.load());
@@ -261,12 +270,28 @@ export class ActivityStore extends UserScopedStore {
   }
 
   async openNotificationSettings(): Promise<void> {
+    let notify: NotifyChannel;
     try {
-      await this._notify.openNotificationSettings();
+      ({ notify } = await this._openedPush());
+    } catch (error) {
+      // The channel's code could not come (offline): as the channel's own failure.
+      this._log('Could not open notification settings: ' + describe(error));
+      return;
+    }
+    try {
+      await notify.openNotificationSettings();
     } catch (error) {
       if (!(error instanceof PlatformChannelError)) throw error;
       this._log('Could not open notification settings: ' + describe(error));
     }
+  }
+
+  private _openedPush(): Promise<PushPlatform> {
+    this._pushPlatform ??= this._openPush().catch((error: unknown) => {
+      this._pushPlatform = null;
+      throw error;
+    });
+    return this._pushPlatform;
   }
 
   /** Push's code comes once the inbox has first loaded; a failed loading leaves push off. */
@@ -274,8 +299,11 @@ export class ActivityStore extends UserScopedStore {
     let link = this._link;
     if (link === null) {
       try {
-        const { ActivityPush } = await pushCode.load();
-        link = this._link ??= new ActivityPush(this._pushHost(), this._push, this._notify);
+        const [{ ActivityPush }, { push, notify }] = await Promise.all([
+          pushCode.load(),
+          this._openedPush(),
+        ]);
+        link = this._link ??= new ActivityPush(this._pushHost(), push, notify);
       } catch (error) {
         this._log('Push unavailable: ' + describe(error));
         return;
