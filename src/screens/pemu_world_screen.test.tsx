@@ -24,7 +24,7 @@ import { easeOutCubic } from '../toolkit/tween.ts';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
 import { PemuRigEnvironmentProvider } from '../widgets/pemu/pemu_live_rig.tsx';
 import { PemuReviewModal } from '../widgets/pemu/pemu_review_modal.ts';
-import { openPemuWardrobe } from '../widgets/pemu/pemu_tap_host.tsx';
+import { openPemuWardrobe, tapLines } from '../widgets/pemu/pemu_tap_host.tsx';
 import { AppPalette } from '../theme.ts';
 import { WalletBadge, countUpMs } from './pemu_world/world_stage.tsx';
 import { PemuWorldScreen } from './pemu_world_screen.tsx';
@@ -38,6 +38,9 @@ vi.mock('../widgets/pemu/pemu_tap_host.tsx', async (importOriginal) => {
 vi.mock('../widgets/pemu/pemu_review_modal.ts', () => ({
   PemuReviewModal: { maybeShow: vi.fn(async () => {}) },
 }));
+
+// The app has Pemu's tap lines by the time of a tap, or soon after; here at once.
+beforeAll(() => tapLines.load());
 
 class FakeAuth extends ChangeNotifier {
   status: AuthStatus = AuthStatus.signedIn;
