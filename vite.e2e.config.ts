@@ -1,6 +1,7 @@
 import { defineConfig, mergeConfig } from 'vite';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { firstViewChunks } from './scripts/vite_first_view_chunks.ts';
 import base from './vite.config.ts';
 
 // The end-to-end build: the same app plus the test-only pages under e2e/pages,
@@ -13,7 +14,7 @@ export const e2eGoogleClientId = 'nelvor-e2e.apps.example';
 const pagesDir = resolve('e2e/pages');
 const pages = existsSync(pagesDir) ? readdirSync(pagesDir).filter((f) => f.endsWith('.html')) : [];
 
-export default mergeConfig(
+const config = mergeConfig(
   base,
   defineConfig({
     define: {
@@ -23,7 +24,7 @@ export default mergeConfig(
     },
     build: {
       outDir: 'dist-e2e',
-      rollupOptions: {
+      rolldownOptions: {
         input: {
           main: resolve('index.html'),
           ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), resolve(pagesDir, p)])),
@@ -32,3 +33,12 @@ export default mergeConfig(
     },
   }),
 );
+// The test pages' modules stay out of the app's start and shell chunks, so that a page
+// never runs the app's start.
+config.build!.rolldownOptions!.output = {
+  codeSplitting: firstViewChunks(
+    import.meta.dirname,
+    pages.map((p) => resolve(pagesDir, p)),
+  ),
+};
+export default config;

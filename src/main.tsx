@@ -7,7 +7,7 @@ import type { Root } from 'react-dom/client';
 import { ApiClient } from './api/api_client.ts';
 import type { FetchLike } from './api/api_client.ts';
 import * as config from './config.ts';
-import { ActivityStore } from './data/activity_store.ts';
+import { ActivityStore, inboxReader } from './data/activity_store.ts';
 import type { ActivityPlatform } from './data/activity_store.ts';
 import { AuthController } from './data/auth_controller.ts';
 import { GamificationStore } from './data/gamification_store.ts';
@@ -16,7 +16,7 @@ import type { HabitStoreOptions } from './data/habit_store.ts';
 import { ServiceOnDemand, WidgetOnDemand } from './data/services_on_demand.ts';
 import { SettingsController } from './data/settings_controller.ts';
 import { wireStores } from './data/store_wiring.ts';
-import { StoryStore } from './data/story_store.ts';
+import { StoryStore, storyReplies } from './data/story_store.ts';
 import { appImageCache } from './platform/image_cache_app.ts';
 import { TodayClock } from './data/today_clock.ts';
 import { NelvorApp } from './nelvor_app.tsx';
@@ -24,13 +24,12 @@ import { loadOutfitPainters } from './pemu/pemu_outfit_painters.ts';
 import { PemuWardrobe } from './pemu/pemu_wardrobe.ts';
 import { CapacitorAppLifecycle } from './platform/app_lifecycle.ts';
 import type { AppLifecycle } from './platform/app_lifecycle.ts';
-import { BrowserGoogleSignIn } from './platform/google_sign_in.ts';
+import { googleSignInOnDemand } from './platform/google_sign_in.ts';
 import type { GoogleSignIn } from './platform/google_sign_in.ts';
 import { CapacitorIncomingLinks } from './platform/incoming_links.ts';
 import type { IncomingLinks } from './platform/incoming_links.ts';
 import { openDevicePreferences } from './platform/preferences.ts';
 import type { Preferences } from './platform/preferences.ts';
-import { notifyChannelOnDemand, pushMessagingOnDemand } from './platform/push_on_demand.ts';
 import { createBrowserSecureStore } from './platform/secure_store.ts';
 import type { SecureStore } from './platform/secure_store.ts';
 import { AchievementsScreen } from './screens/lazy_screens.tsx';
@@ -44,7 +43,7 @@ import { framePacer, taskPacer } from './toolkit/frame_pacer.ts';
 import { onDemand, preloadOnDemand } from './toolkit/on_demand.tsx';
 import type { OnDemand } from './toolkit/on_demand.tsx';
 import { hasRootNavigator, rootNavigator } from './toolkit/navigator.tsx';
-import { WidgetPinHelper } from './widgets/widget_pin_helper.ts';
+import { configureWidgetPin } from './widgets/widget_pin_setup.ts';
 
 export interface StartPlatform {
   openPreferences: () => Promise<Preferences>;
@@ -88,21 +87,24 @@ export function browserPlatform(): StartPlatform {
   return {
     openPreferences: openDevicePreferences,
     secureStore: createBrowserSecureStore(),
-    googleSignIn: new BrowserGoogleSignIn(),
+    googleSignIn: googleSignInOnDemand(() =>
+      import('./platform/google_sign_in_browser.ts').then((m) => new m.BrowserGoogleSignIn()),
+    ),
     googleClientId: config.googleClientId,
     apiBaseUrl: config.apiBaseUrl,
     // Years of history make the list's copy a few megabytes: a tick paints before it is written.
     // The device's copy is read while the splash shows: in short tasks, each going on at once.
     habits: { deferCacheWrite: afterNextPaint, pacer: framePacer(), readPacer: taskPacer() },
     activity: {
-      push: pushMessagingOnDemand(() =>
-        afterFirstView(webPush).then(
-          (m) => new m.WebPushMessaging(config.apiBaseUrl, m.browserWebPushEnvironment()),
-        ),
-      ),
-      notify: notifyChannelOnDemand(() =>
-        afterFirstView(notifyChannel).then((m) => m.deviceNotifyChannel()),
-      ),
+      openPush: async () => {
+        const [push, notify] = await Promise.all([
+          afterFirstView(webPush).then(
+            (m) => new m.WebPushMessaging(config.apiBaseUrl, m.browserWebPushEnvironment()),
+          ),
+          afterFirstView(notifyChannel).then((m) => m.deviceNotifyChannel()),
+        ]);
+        return { push, notify };
+      },
       lifecycle,
     },
     lifecycle,
@@ -205,7 +207,7 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   await PemuWardrobe.instance.init();
   // Its painters come on demand: fetched now, so the mascot is dressed when first shown.
   if (PemuWardrobe.instance.equippedIds.size > 0) loadOutfitPainters().catch(() => undefined);
-  WidgetPinHelper.configure({ openPreferences });
+  configureWidgetPin({ openPreferences });
 
   // 4. The preference store; without it nothing below can keep its data.
   let preferences: Preferences;
@@ -228,8 +230,15 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   habits.startAutoSync();
   const settings = new SettingsController(preferences);
   const gamification = new GamificationStore(api, preferences);
-  const activity = new ActivityStore(api, platform.activity);
-  const stories = new StoryStore(api, { pictures: appImageCache });
+  // Their replies are read once the first view is drawn: it shows neither.
+  const activity = new ActivityStore(api, {
+    ...platform.activity,
+    loadReader: () => afterFirstView(inboxReader),
+  });
+  const stories = new StoryStore(api, {
+    pictures: appImageCache,
+    loadReplies: () => afterFirstView(storyReplies),
+  });
   const stores = { auth, habits, settings, gamification, activity, stories };
   setBadgeSharing(() => winCardShare.load().then((m) => m.winCardBadgeSharing));
   const shellActions = createShellActions({

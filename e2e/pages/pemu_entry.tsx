@@ -10,6 +10,7 @@ import { FakeAudioBackend } from '../../src/platform/audio.ts';
 import { FakeHaptics } from '../../src/platform/haptics.ts';
 import { FakePreferencesBackend, Preferences } from '../../src/platform/preferences.ts';
 import { PemuDayContext } from '../../src/pemu/pemu_lines.ts';
+import { slotOfItem } from '../../src/pemu/pemu_slots.ts';
 import { PemuWardrobe } from '../../src/pemu/pemu_wardrobe.ts';
 import { FeedbackService } from '../../src/services/feedback_service.ts';
 import { ReviewPromptService } from '../../src/services/review_prompt_service.ts';
@@ -139,7 +140,7 @@ async function start(): Promise<void> {
       ['shoes', 'gold_winged_kicks'],
       ['equipment', 'mecha_jetpack_wings'],
     ] as const) {
-      if (PemuWardrobe.byId(id)?.slot === slot) await PemuWardrobe.instance.equip(id);
+      if (slotOfItem(id) === slot) await PemuWardrobe.instance.equip(id);
     }
     window.__pemuBench = { frame: benchFrames, picture: benchPictures };
   }

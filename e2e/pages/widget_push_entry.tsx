@@ -1,5 +1,6 @@
 // Test-only page: the widget push through the browser side of the widget bridge,
 // with the worn outfit changed before every push (window.__widgetBench).
+import { catalog } from '../../src/pemu/pemu_catalog.ts';
 import { PemuWardrobe } from '../../src/pemu/pemu_wardrobe.ts';
 import { FakePreferencesBackend, Preferences } from '../../src/platform/preferences.ts';
 import { WebWidgetReader } from '../../src/platform/widget_bridge_web.ts';
@@ -19,7 +20,6 @@ async function start(): Promise<void> {
   PemuWardrobe.instance.configure({ openPreferences: async () => prefs });
   await PemuWardrobe.instance.init();
   HabitWidgetSync.setUserName('Ada Lovelace', { userId: 7 });
-  const catalog = PemuWardrobe.catalog;
   let next = 0;
   window.__widgetBench = {
     async push(runs) {

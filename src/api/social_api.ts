@@ -10,6 +10,9 @@ import {
   userCardsOf,
 } from '../models/social.ts';
 import type { UserCard } from '../models/social.ts';
+import { pathName, profileUrl } from './social_paths.ts';
+
+export { pathName, profileUrl } from './social_paths.ts';
 
 const bare = /[A-Za-z0-9\-._~]/;
 
@@ -30,14 +33,6 @@ export function formEncode(text: string): string {
     }
   }
   return out;
-}
-
-/** A user name as one path segment. */
-export const pathName = (username: string): string => encodeURIComponent(username);
-
-/** The public link of a profile: the REST base's origin, "/u/" and the encoded name. */
-export function profileUrl(baseUrl: string, username: string): string {
-  return `${new URL(baseUrl).origin}/u/${pathName(username)}`;
 }
 
 function replyObject(reply: Json | undefined): Record<string, unknown> {

@@ -416,3 +416,44 @@ describe('ActivityStore', () => {
     expect(r.opened).toEqual([ActivityType.cheer]);
   });
 });
+
+describe('ActivityStore with push opened when set up', () => {
+  it('opens push once, after the inbox; a failed opening leaves push off and the next attach opens it', async () => {
+    const server = new ScriptedServer();
+    server.defaults['GET /notifications'] = inbox().body;
+    const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
+    api.token = 'token';
+    const push = new FakePushMessaging();
+    const notify = new FakeNotifyChannel();
+    const log: string[] = [];
+    const opening: string[] = [];
+    let failing = true;
+    const store = new ActivityStore(api, {
+      openPush: async () => {
+        opening.push(server.sent.at(-1) ?? 'nothing sent');
+        if (failing) throw new TypeError('Failed to fetch dynamically imported module');
+        return { push, notify };
+      },
+      lifecycle: new FakeAppLifecycle(),
+      log: (message) => log.push(message),
+    });
+    await store.attach('7');
+    expect(opening).toEqual(['GET /notifications']);
+    expect(store.pushReady).toBe(false);
+    expect(log).toContain('Push unavailable: Failed to fetch dynamically imported module');
+    // The settings' opener fails quietly as the channel does, and tries again later.
+    await store.openNotificationSettings();
+    expect(opening).toHaveLength(2);
+
+    failing = false;
+    store.detach();
+    await store.attach('7');
+    await store.openNotificationSettings();
+    expect(opening).toHaveLength(3);
+    expect([store.pushReady, store.tokenRegistered, notify.settingsOpened]).toEqual([
+      true,
+      true,
+      1,
+    ]);
+  });
+});

@@ -1,60 +1,62 @@
 // The activity inbox of the signed-in user and everything about push
 // notifications on this device: permission, the device token's registration
 // with the server, foreground messages shown through the app's own channel,
-// and the notifications the user opens.
-import { ApiException } from '../api/api_client.ts';
-import type { ApiClient, JsonMap } from '../api/api_client.ts';
-import { ActivityItem, ActivityType } from '../models/activity.ts';
-import { pemuMoodFromPush } from '../pemu/picture/pemu_mood.ts';
+// and the notifications the user opens. Push itself is activity_push.ts, whose
+// code comes once the inbox has first loaded.
+import { ApiException, noConnection } from '../api/api_client.ts';
+import type { ApiClient } from '../api/api_client.ts';
+import type { ActivityItem } from '../models/activity.ts';
+import { ActivityType } from '../models/activity_type.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle.ts';
 import { PlatformChannelError } from '../platform/push_messaging.ts';
-import type {
-  NotifyChannel,
-  PushAuthorization,
-  PushMessage,
-  PushMessaging,
-} from '../platform/push_messaging.ts';
+import type { NotifyChannel, PushMessaging } from '../platform/push_messaging.ts';
+import type { ActivityPush, PushHost } from './activity_push.ts';
 import { Broadcast } from './broadcast.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
 
-export interface ActivityPlatform {
+/** The code that reads the inbox's reply, loaded on demand. */
+export const inboxReader = onDemand(() => import('./activity_inbox.ts'));
+// Push is set up after the inbox's first load: its code comes then.
+const pushCode = onDemand(() => import('./activity_push.ts'));
+export type InboxReader = Awaited<ReturnType<typeof inboxReader.load>>;
+
+/** Push messaging and the notification channel. */
+export interface PushPlatform {
   push: PushMessaging;
   notify: NotifyChannel;
+}
+
+/** Push and the channel as they are, or `openPush`, which gives them when push is set up. */
+export type ActivityPlatform = (PushPlatform | { openPush: () => Promise<PushPlatform> }) & {
   lifecycle: AppLifecycle;
   /** The debug console; `console.debug` unless given. */
   log?: (message: string) => void;
-}
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+  /** Loads the inbox's reader; at once unless given (the start lets its first view come first). */
+  loadReader?: () => Promise<InboxReader>;
+};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function nonEmpty(value: string | null | undefined): string | null {
-  return typeof value === 'string' && value.length > 0 ? value : null;
-}
-
 export class ActivityStore extends UserScopedStore {
   readonly client: ApiClient;
-  private readonly _push: PushMessaging;
-  private readonly _notify: NotifyChannel;
+  private readonly _openPush: () => Promise<PushPlatform>;
+  // Push and the channel, once asked for; a failed opening is tried again when next needed.
+  private _pushPlatform: Promise<PushPlatform> | null = null;
   private readonly _lifecycle: AppLifecycle;
   private readonly _log: (message: string) => void;
+  private readonly _loadReader: () => Promise<InboxReader>;
 
   private _items: readonly ActivityItem[] = [];
   private _unread = 0;
   private _loaded = false;
   private _error: string | null = null;
-  private _token: string | null = null;
-  private _pushReady = false;
+  // Push on this device, once its code is in.
+  private _link: ActivityPush | null = null;
   // The push set-up under way, which a permission check waits for.
   private _pushSetup: Promise<void> | null = null;
-  private _pushDenied = false;
-  private _tokenRegistered = false;
-  private _registering: { token: string; done: Promise<void> } | null = null;
   private _launchType: ActivityType | null = null;
   private _askedAgain = false;
   private _launchRead = false;
@@ -62,16 +64,19 @@ export class ActivityStore extends UserScopedStore {
   private _running: Promise<void> | null = null;
   private _again: Promise<void> | null = null;
   private _resumeListener: (() => void) | null = null;
-  private readonly _pushSubscriptions: (() => void)[] = [];
   private readonly _opened = new Broadcast<ActivityType>();
 
   constructor(client: ApiClient, platform: ActivityPlatform) {
     super();
     this.client = client;
-    this._push = platform.push;
-    this._notify = platform.notify;
+    if ('openPush' in platform) this._openPush = platform.openPush;
+    else {
+      const given = { push: platform.push, notify: platform.notify };
+      this._openPush = () => Promise.resolve(given);
+    }
     this._lifecycle = platform.lifecycle;
     this._log = platform.log ?? ((message) => console.debug(message));
+    this._loadReader = platform.loadReader ?? (() => inboxReader.load());
   }
 
   /** The inbox entries in the server's order, newest first; a new list on every change. */
@@ -92,19 +97,19 @@ export class ActivityStore extends UserScopedStore {
   }
 
   get pushDenied(): boolean {
-    return this._pushDenied;
+    return this._link?.pushDenied ?? false;
   }
 
   get pushReady(): boolean {
-    return this._pushReady;
+    return this._link?.pushReady ?? false;
   }
 
   get token(): string | null {
-    return this._token;
+    return this._link?.token ?? null;
   }
 
   get tokenRegistered(): boolean {
-    return this._tokenRegistered;
+    return this._link?.tokenRegistered ?? false;
   }
 
   /** One event for each notification the user opens while the app runs. */
@@ -129,7 +134,7 @@ export class ActivityStore extends UserScopedStore {
   }
 
   protected override detached(): void {
-    this._tokenRegistered = false;
+    this._link?.detached();
   }
 
   /** Empties the inbox of the user attached before. */
@@ -167,25 +172,17 @@ export class ActivityStore extends UserScopedStore {
     const generation = this.generation;
     this.setBusy('loading', true);
     try {
+      // Fetched beside the request; a loading that fails (offline) fails as the request
+      // would. A failed request is the failure reported, the reader's then heard no more.
+      const reader = this._loadReader().catch(() => {
+        throw noConnection;
+      });
+      reader.catch(() => {});
       const reply = await this.client.get('/notifications');
+      const { readInbox } = await reader;
       if (!this.isCurrent(generation)) return;
-      if (!isObject(reply)) throw new TypeError('The inbox reply must be an object.');
-      const rawItems = reply['items'];
-      if (!Array.isArray(rawItems)) throw new TypeError('"items" must be a list.');
-      const items: ActivityItem[] = [];
-      for (const raw of rawItems) {
-        try {
-          items.push(ActivityItem.fromJson(raw));
-        } catch (error) {
-          // One entry the app cannot read must not hide the others.
-          this._log('Activity entry skipped: ' + describe(error));
-        }
-      }
-      this._items = Object.freeze(items);
-      const unread = reply['unread'];
-      if (typeof unread !== 'number' || !Number.isInteger(unread)) {
-        throw new TypeError('"unread" must be an integer.');
-      }
+      const { items, unread } = readInbox(reply, this._log);
+      this._items = items;
       this._unread = unread;
       this._loaded = true;
       this._error = null;
@@ -249,142 +246,104 @@ export class ActivityStore extends UserScopedStore {
 
   async refreshPushPermission(options: { ask?: boolean } = {}): Promise<void> {
     await this._pushSetup;
-    if (!this._pushReady || this.userId === null) return;
-    try {
-      const answer = options.ask
-        ? await this._push.requestPermission()
-        : await this._push.getNotificationSettings();
-      this._setDenied(answer);
-      if (this._pushDenied) return;
-      if (!this._tokenRegistered || this._token === null) {
-        const token = this._token ?? (await this._push.getToken());
-        await this._registerToken(token);
-      }
-    } catch (error) {
-      this._log('Push permission check failed: ' + describe(error));
-    }
+    await this._link?.refreshPermission(options);
   }
 
   async askAgainAfterWin(): Promise<void> {
-    if (!this._pushDenied || this._askedAgain) return;
+    if (!this.pushDenied || this._askedAgain) return;
     this._askedAgain = true;
     await this.refreshPushPermission({ ask: true });
   }
 
   reregisterDevice(): Promise<void> {
-    return this._registerToken(this._token);
+    return this._link?.registerToken(this._link.token) ?? Promise.resolve();
   }
 
   async unregisterDevice(): Promise<void> {
-    if (this._token === null) return;
+    const token = this.token;
+    if (token === null) return;
     try {
-      await this.client.delete('/devices', { token: this._token });
+      await this.client.delete('/devices', { token });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
     }
   }
 
   async openNotificationSettings(): Promise<void> {
+    let notify: NotifyChannel;
     try {
-      await this._notify.openNotificationSettings();
+      ({ notify } = await this._openedPush());
+    } catch (error) {
+      // The channel's code could not come (offline): as the channel's own failure.
+      this._log('Could not open notification settings: ' + describe(error));
+      return;
+    }
+    try {
+      await notify.openNotificationSettings();
     } catch (error) {
       if (!(error instanceof PlatformChannelError)) throw error;
       this._log('Could not open notification settings: ' + describe(error));
     }
   }
 
-  private async _enablePush(): Promise<void> {
-    if (this._pushReady) {
-      await this._registerToken(this._token);
-      return;
-    }
-    try {
-      await this._push.ensureInitialized();
-      const answer = await this._push.requestPermission();
-      this._pushReady = true;
-      this._setDenied(answer);
-      this._pushSubscriptions.push(
-        this._push.onForegroundMessage((message) => this._onForeground(message)),
-        this._push.onMessageOpened((message) => this._opened.add(this._typeOf(message))),
-        this._push.onTokenRefresh((token) => {
-          this._registerToken(token).catch((error: unknown) =>
-            this._log('Push token not saved: ' + describe(error)),
-          );
-        }),
-      );
-      const launching = await this._push.getInitialMessage();
-      if (launching) this._launchType = this._typeOf(launching);
-      this._notify.setOpenedHandler((type) => this._opened.add(ActivityType.parse(type)));
-      const launchType = await this._notify.takeLaunchType();
-      if (launchType !== null && launchType !== undefined) {
-        this._launchType = ActivityType.parse(launchType);
-      }
-      this._launchRead = true;
-      if (this._launchAsked && this._launchType !== null) {
-        const late = this._launchType;
-        this._launchType = null;
-        this._opened.add(late);
-      }
-      if (this._pushDenied) return;
-      await this._registerToken(await this._push.getToken());
-    } catch (error) {
-      this._log('Push unavailable: ' + describe(error));
-    }
-  }
-
-  private _setDenied(answer: PushAuthorization): void {
-    const denied = answer === 'denied';
-    if (denied === this._pushDenied) return;
-    this._pushDenied = denied;
-    this.notifyListeners();
-  }
-
-  private _registerToken(token: string | null): Promise<void> {
-    if (token === null || this.userId === null) return Promise.resolve();
-    // Two returns to the foreground in quick succession share one registration.
-    const pending = this._registering;
-    if (pending !== null && pending.token === token) return pending.done;
-    const done = this._sendToken(token).finally(() => {
-      if (this._registering?.done === done) this._registering = null;
+  private _openedPush(): Promise<PushPlatform> {
+    this._pushPlatform ??= this._openPush().catch((error: unknown) => {
+      this._pushPlatform = null;
+      throw error;
     });
-    this._registering = { token, done };
-    return done;
+    return this._pushPlatform;
   }
 
-  private async _sendToken(token: string): Promise<void> {
-    const generation = this.generation;
-    this._token = token;
-    try {
-      await this.client.post('/devices', { token, platform: 'android', richPush: true });
-      // Registered for the user attached when it was sent, not for a later one.
-      if (this.isCurrent(generation)) this._tokenRegistered = true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      this._log('Push token not saved: ' + error.message);
+  /** Push's code comes once the inbox has first loaded; a failed loading leaves push off. */
+  private async _enablePush(): Promise<void> {
+    let link = this._link;
+    if (link === null) {
+      try {
+        const [{ ActivityPush }, { push, notify }] = await Promise.all([
+          pushCode.load(),
+          this._openedPush(),
+        ]);
+        link = this._link ??= new ActivityPush(this._pushHost(), push, notify);
+      } catch (error) {
+        this._log('Push unavailable: ' + describe(error));
+        return;
+      }
     }
+    await link.enable();
   }
 
-  private _onForeground(message: PushMessage): void {
-    this.refresh().catch((error: unknown) => this._log('Inbox refresh failed: ' + describe(error)));
-    const data = message.data ?? {};
-    const part = message.notification ?? null;
-    const title = nonEmpty(part?.title) ?? nonEmpty(data['title']);
-    if (title === null) return;
-    const type = data['type'] ?? '';
-    let tag = data['tag'] ?? part?.tag ?? '';
-    if (tag === '') tag = type === '' ? 'nelvor' : type;
-    const body = part?.body ?? data['body'] ?? null;
-    const picture = pemuMoodFromPush(data).androidPicture;
-    this._notify.show({ title, body, tag, type, picture });
-  }
-
-  private _typeOf(message: PushMessage): ActivityType {
-    return ActivityType.parse(message.data?.['type']);
+  private _pushHost(): PushHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const store = this;
+    return {
+      client: this.client,
+      get userId() {
+        return store.userId;
+      },
+      get generation() {
+        return store.generation;
+      },
+      isCurrent: (generation) => this.isCurrent(generation),
+      notifyListeners: () => this.notifyListeners(),
+      refresh: () => this.refresh(),
+      log: (message) => this._log(message),
+      opened: (type) => this._opened.add(type),
+      launchedBy: (type) => {
+        this._launchType = type;
+      },
+      launchRead: () => {
+        this._launchRead = true;
+        if (this._launchAsked && this._launchType !== null) {
+          const late = this._launchType;
+          this._launchType = null;
+          this._opened.add(late);
+        }
+      },
+    };
   }
 
   override dispose(): void {
-    for (const unsubscribe of this._pushSubscriptions) unsubscribe();
-    this._pushSubscriptions.length = 0;
+    this._link?.dispose();
     this._resumeListener?.();
     this._resumeListener = null;
     this._opened.close();

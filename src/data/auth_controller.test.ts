@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
-import { SocialApi } from '../api/social_api.ts';
 import { FakeGoogleSignIn, GoogleSignInCancelled } from '../platform/google_sign_in.ts';
 import { FakeSecureStore } from '../platform/secure_store.ts';
 import { AuthController, AuthStatus } from './auth_controller.ts';
@@ -521,10 +520,20 @@ describe('AuthController account', () => {
   });
 
   it('makes the social client once, over the same REST client', async () => {
-    const { auth, api } = setup();
-    expect(auth.social).toBeInstanceOf(SocialApi);
+    const { auth, api, sent } = setup({
+      routes: {
+        'GET /follows/requests': ok({ requests: [{ id: 3, username: 'al', name: 'Al' }] }),
+      },
+    });
     expect(auth.social).toBe(auth.social);
     expect(auth.social.api).toBe(api);
+    // The link needs none of the client's code; the first call brings it in.
+    expect(auth.social.profileUrl('zo ë')).toBe('http://server.test/u/zo%20%C3%AB');
+    const cards = await auth.social.requests();
+    expect(cards.map((card) => [card.username, card.name])).toEqual([['al', 'Al']]);
+    expect(sent.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /follows/requests',
+    ]);
   });
 });
 

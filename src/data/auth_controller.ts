@@ -3,9 +3,10 @@
 // session on sign-out, deletion or any 401.
 import { ApiException } from '../api/api_client.ts';
 import type { ApiClient, Json } from '../api/api_client.ts';
-import { SocialApi } from '../api/social_api.ts';
+import { socialOnDemand } from '../api/social_on_demand.ts';
+import type { SocialClient } from '../api/social_on_demand.ts';
 import { AppUser } from '../models/user.ts';
-import type { Socials } from '../models/social.ts';
+import type { Socials } from '../models/social_names.ts';
 import type { GoogleSignIn } from '../platform/google_sign_in.ts';
 import type { SecureStore } from '../platform/secure_store.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
@@ -65,7 +66,7 @@ export class AuthController extends ChangeNotifier {
   private readonly timeZoneOffsetMinutes: () => number;
   private _googleInitialized = false;
   private _googleInit: Promise<void> | null = null;
-  private _social: SocialApi | null = null;
+  private _social: SocialClient | null = null;
   private _clearing: Promise<void> | null = null;
 
   constructor(api: ApiClient, platform: AuthPlatform) {
@@ -87,8 +88,8 @@ export class AuthController extends ChangeNotifier {
     return this._user;
   }
 
-  get social(): SocialApi {
-    this._social ??= new SocialApi(this.api);
+  get social(): SocialClient {
+    this._social ??= socialOnDemand(this.api);
     return this._social;
   }
 

@@ -5,6 +5,7 @@ import { Story, StoryGroup } from '../models/story.ts';
 import { groupJson, storyJson } from '../models/story_testing.ts';
 import { userJson } from '../models/social_testing.ts';
 import { StubServer, settle } from './habit_store_testing.ts';
+import { storyMediaHeaders, storyMediaUrl } from './story_media.ts';
 import { StoryStore } from './story_store.ts';
 import type { StoryPictures } from './story_store.ts';
 
@@ -301,8 +302,8 @@ describe('StoryStore media addresses', () => {
     ['http://stub.test/api', '@evil.test/x', null],
     ['http://stub.test/api', '', null],
   ])('base %s and path %j load from %s', (base, path, url) => {
-    const { store } = rig(base);
-    expect(store.mediaUrl(story(path))).toBe(url);
+    const { api } = rig(base);
+    expect(storyMediaUrl(api, story(path))).toBe(url);
   });
 
   it.each([
@@ -316,8 +317,8 @@ describe('StoryStore media addresses', () => {
     ['http://u:p@stub.test/api/stories/s1/media', 'token', {}],
     [null, 'token', {}],
   ])('headers for %s with token %j', (url, token, headers) => {
-    const { store, api } = rig();
+    const { api } = rig();
     api.token = token;
-    expect(store.mediaHeaders(url)).toEqual(headers);
+    expect(storyMediaHeaders(api, url)).toEqual(headers);
   });
 });

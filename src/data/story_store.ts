@@ -1,13 +1,16 @@
 // The stories the signed-in user may see, grouped by user as the server sends
 // them: posting with the picture, view marks, cheers, deletes and the viewers
-// of an own story. Pictures are loaded only from the API's own origin, under
-// its base path, and leave the picture cache once their story is gone.
-import { ApiException } from '../api/api_client.ts';
+// of an own story. Pictures leave the picture cache once their story is gone;
+// where they load from is story_media.ts.
+import { ApiException, noConnection } from '../api/api_client.ts';
 import type { ApiClient } from '../api/api_client.ts';
-import { SocialFormatError, isJsonObject, requireList } from '../models/social.ts';
-import type { Story} from '../models/story.ts';
-import { StoryGroup, StoryViewer } from '../models/story.ts';
+import type { Story, StoryGroup, StoryViewer } from '../models/story.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
 import { UserScopedStore } from './user_scoped_store.ts';
+
+/** The code that reads the stories' replies, loaded on demand. */
+export const storyReplies = onDemand(() => import('./story_replies.ts'));
+export type StoryReplies = Awaited<ReturnType<typeof storyReplies.load>>;
 
 /** What the store asks of the picture cache. */
 export interface StoryPictures {
@@ -26,13 +29,13 @@ function storyPath(id: string, rest = ''): string {
   return `/stories/${encodeURIComponent(id)}${rest}`;
 }
 
-// One path below the base: no scheme, host, query, fragment, backslash or dot segments.
-const plainPath = /^\/(?!\/)[A-Za-z0-9\-._~%!$&'()*+,;=:@/]*$/;
 
 export interface StoryStoreOptions {
   pictures?: StoryPictures;
   now?: () => Date;
   log?: (message: string, error: unknown) => void;
+  /** Loads the replies' reader; at once unless given (the start lets its first view come first). */
+  loadReplies?: () => Promise<StoryReplies>;
 }
 
 export class StoryStore extends UserScopedStore<'posting'> {
@@ -40,6 +43,7 @@ export class StoryStore extends UserScopedStore<'posting'> {
   private readonly pictures: StoryPictures | null;
   private readonly now: () => Date;
   private readonly log: (message: string, error: unknown) => void;
+  private readonly loadReplies: () => Promise<StoryReplies>;
   private _groups: readonly StoryGroup[] = [];
   private refreshAgain = false;
 
@@ -49,6 +53,20 @@ export class StoryStore extends UserScopedStore<'posting'> {
     this.pictures = options.pictures ?? null;
     this.now = options.now ?? (() => new Date());
     this.log = options.log ?? ((message, error) => console.warn(message, error));
+    this.loadReplies = options.loadReplies ?? (() => storyReplies.load());
+  }
+
+  /**
+   * The replies' reader, fetched beside the request whose reply needs it; a loading that
+   * fails (offline) fails as the request would. A failed request is the failure reported,
+   * the reader's then heard no more.
+   */
+  private readingReplies(): Promise<StoryReplies> {
+    const reading = this.loadReplies().catch(() => {
+      throw noConnection;
+    });
+    reading.catch(() => {});
+    return reading;
   }
 
   /** The groups in the server's order; replaced, never changed in place. */
@@ -111,16 +129,18 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   private async refreshOnce(generation: number): Promise<void> {
+    const reading = this.readingReplies();
     let reply: unknown;
+    let reader: Awaited<typeof reading>;
     try {
       reply = await this.client.get('/stories');
+      reader = await reading;
     } catch (error) {
       if (error instanceof ApiException) return;
       throw error;
     }
     if (!this.isCurrent(generation)) return;
-    if (!isJsonObject(reply)) throw new SocialFormatError('The stories reply must be an object.');
-    const groups = requireList(reply, 'groups').map((g) => StoryGroup.fromJson(g, this.now));
+    const groups = reader.readGroups(reply, this.now);
     const gone = this.storyIds(this._groups);
     for (const id of this.storyIds(groups)) gone.delete(id);
     this._groups = Object.freeze(groups);
@@ -147,12 +167,10 @@ export class StoryStore extends UserScopedStore<'posting'> {
       const body: Record<string, string> = { kind };
       const trimmed = caption.trim();
       if (trimmed !== '') body['caption'] = trimmed;
+      const reading = this.readingReplies();
       const reply = await this.client.post('/stories', body);
-      const id = isJsonObject(reply) ? reply['id'] : undefined;
-      if (typeof id !== 'string' && typeof id !== 'number') {
-        throw new SocialFormatError('The new story needs an "id".');
-      }
-      await this.client.putBytes(storyPath(String(id), '/media'), png, 'image/png');
+      const id = (await reading).readNewStoryId(reply);
+      await this.client.putBytes(storyPath(id, '/media'), png, 'image/png');
       this.setBusy('posting', false);
       await this.refresh();
     } finally {
@@ -197,43 +215,8 @@ export class StoryStore extends UserScopedStore<'posting'> {
   }
 
   async viewers(story: Story): Promise<StoryViewer[]> {
+    const reading = this.readingReplies();
     const reply = await this.client.get(storyPath(story.id, '/viewers'));
-    if (!isJsonObject(reply)) throw new SocialFormatError('The viewers reply must be an object.');
-    return requireList(reply, 'viewers').map((v) => StoryViewer.fromJson(v, this.now));
-  }
-
-  /**
-   * Where the story's picture is loaded from: the base address and the media
-   * path, or null when the path is no plain path below the base.
-   */
-  mediaUrl(story: Story): string | null {
-    const path = story.mediaPath;
-    if (!plainPath.test(path) || path.split('/').some((seg) => seg === '.' || seg === '..')) {
-      return null;
-    }
-    if (/%2e|%2f|%5c/i.test(path)) return null;
-    const url = this.client.baseUrl + path;
-    return this.underBase(url) ? url : null;
-  }
-
-  /** The bearer header, only for an address under the API's base; nothing elsewhere. */
-  mediaHeaders(url: string | null): Record<string, string> {
-    const token = this.client.token;
-    if (!token || url === null || !this.underBase(url)) return {};
-    return { authorization: `Bearer ${token}` };
-  }
-
-  private underBase(address: string): boolean {
-    let url: URL;
-    let base: URL;
-    try {
-      url = new URL(address);
-      base = new URL(this.client.baseUrl);
-    } catch {
-      return false;
-    }
-    if (url.origin !== base.origin || url.username !== '' || url.password !== '') return false;
-    const root = base.pathname.endsWith('/') ? base.pathname : `${base.pathname}/`;
-    return url.pathname.startsWith(root) && !url.pathname.split('/').includes('..');
+    return (await reading).readViewers(reply, this.now);
   }
 }

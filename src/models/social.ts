@@ -4,6 +4,12 @@
 // one SocialFormatError (never an ApiException, so views do not swallow it).
 import { parseDayKey } from './day.ts';
 import { PublicGamification } from './gamification.ts';
+import { initialsOf, parseSocials } from './social_names.ts';
+
+// The start's own reads (a user's initials and links) live apart, so that the first
+// view loads none of the rest.
+export { initialsOf, parseSocials, socialKeys } from './social_names.ts';
+export type { Socials } from './social_names.ts';
 
 /** Thrown when a social reply of the server cannot be read. */
 export class SocialFormatError extends Error {
@@ -471,37 +477,4 @@ function readGamification(value: unknown): PublicGamification {
     // One error type for every social read, whatever the gamification reader throws.
     throw new SocialFormatError(`"gamification": ${(error as Error).message}`, { cause: error });
   }
-}
-
-// ---- Helpers ----
-
-export type Socials = Readonly<Record<string, string>>;
-
-/** The social link keys, in the order profiles show them. */
-export const socialKeys = ['instagram', 'x', 'linkedin', 'youtube', 'github', 'website'] as const;
-
-/** Reads a user's "socials" member: only the known keys whose value is non-empty text. */
-export function parseSocials(value: unknown): Socials {
-  const socials: Record<string, string> = {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return socials;
-  const source = value as Record<string, unknown>;
-  for (const key of socialKeys) {
-    const link = source[key];
-    if (typeof link === 'string' && link.length > 0) socials[key] = link;
-  }
-  return socials;
-}
-
-/** The initials shown in place of a missing picture: first and last word, upper-cased. */
-export function initialsOf(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word.length > 0);
-  if (words.length === 0) return '?';
-  // Whole code points, so a name starting with an emoji or a rare script stays intact.
-  const first = Array.from(words[0])[0];
-  if (words.length === 1) return first.toUpperCase();
-  const last = Array.from(words[words.length - 1])[0];
-  return (first + last).toUpperCase();
 }

@@ -1,5 +1,5 @@
-import { initialsOf, parseSocials } from './social.ts';
-import type { Socials } from './social.ts';
+import { initialsOf, parseSocials } from './social_names.ts';
+import type { Socials } from './social_names.ts';
 
 /** Thrown when a user record from the server or the device cannot be read. */
 export class UserFormatError extends Error {

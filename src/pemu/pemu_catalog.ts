@@ -1,25 +1,8 @@
 // The wardrobe's fixed catalogue: 55 items in five slots. Prices and bought
 // items come from the coin wallet; the server knows items only by id.
 
-export const PemuCosmeticSlot = {
-  head: 'head',
-  top: 'top',
-  bottom: 'bottom',
-  shoes: 'shoes',
-  equipment: 'equipment',
-} as const;
-
-/** A slot's member name, also its key in every stored or exchanged loadout. */
-export type PemuCosmeticSlot = (typeof PemuCosmeticSlot)[keyof typeof PemuCosmeticSlot];
-
-/** The slots in their fixed order (index 0 to 4). */
-export const pemuCosmeticSlots: readonly PemuCosmeticSlot[] = Object.freeze([
-  'head',
-  'top',
-  'bottom',
-  'shoes',
-  'equipment',
-]);
+export { PemuCosmeticSlot, pemuCosmeticSlots } from './pemu_slots.ts';
+import type { PemuCosmeticSlot } from './pemu_slots.ts';
 
 const slotLabels: Readonly<Record<PemuCosmeticSlot, string>> = {
   head: 'Head',

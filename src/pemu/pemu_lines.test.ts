@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { addDays, dayKey } from '../models/day.ts';
 import { Habit } from '../models/habit.ts';
 import { PemuDayContext, PemuLines, pickNextHabit } from './pemu_lines.ts';
+import { tapReactionLine, widgetSubtitle } from './pemu_side_lines.ts';
 import type { PemuHabitRef } from './pemu_lines.ts';
 import { dailyQuotes } from './pemu_quotes.ts';
 
@@ -176,7 +177,7 @@ describe('habit names in lines', () => {
   it('inserts the tidied name in quotes', () => {
     const c = ctx({ habits: [{ name: 'Read\t\tbooks' }], now: at(20) });
     expect(PemuLines.todayBanner(c).line).toBe('0/1 done. Finish "Read books" to clear the board.');
-    expect(PemuLines.widgetSubtitle(c)).toBe('1 left: Read books');
+    expect(widgetSubtitle(c)).toBe('1 left: Read books');
   });
 });
 
@@ -414,7 +415,7 @@ describe('PemuLines.widgetSubtitle', () => {
       '1/3 done · Next: Swim',
     ],
   ])('%s', (_label, shape, expected) => {
-    expect(PemuLines.widgetSubtitle(ctx(shape))).toBe(expected);
+    expect(widgetSubtitle(ctx(shape))).toBe(expected);
   });
 });
 
@@ -426,7 +427,7 @@ describe('PemuLines.tapReactionLine', () => {
     'Stay locked in! Small wins compound fast.',
   ];
   const lines = (shape: CtxShape, count: number) =>
-    Array.from({ length: count }, (_, tap) => PemuLines.tapReactionLine(ctx(shape), tap));
+    Array.from({ length: count }, (_, tap) => tapReactionLine(ctx(shape), tap));
 
   it.each<[string, CtxShape, string[]]>([
     [
@@ -509,7 +510,7 @@ describe('PemuLines.tapReactionLine', () => {
 
   it('takes a negative tap count by its size', () => {
     const c = ctx({ name: 'Ana' });
-    expect(PemuLines.tapReactionLine(c, -1)).toBe(PemuLines.tapReactionLine(c, 1));
-    expect(PemuLines.tapReactionLine(c, Number.NaN)).toBe(PemuLines.tapReactionLine(c, 0));
+    expect(tapReactionLine(c, -1)).toBe(tapReactionLine(c, 1));
+    expect(tapReactionLine(c, Number.NaN)).toBe(tapReactionLine(c, 0));
   });
 });

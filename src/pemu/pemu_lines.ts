@@ -3,7 +3,6 @@
 // the whole day, changes the next day and differs between users.
 import type { Habit } from '../models/habit.ts';
 import { addDays, dateOnly, dayKey } from '../models/day.ts';
-import { roundHalfAwayFromZero } from '../models/numbers.ts';
 import { dailyQuotes } from './pemu_quotes.ts';
 
 /** One habit as the day context sees it. */
@@ -179,7 +178,7 @@ export class PemuLines {
   }
 
   /** The first word of the first name, or null when there is none. */
-  private static _name(context: PemuDayContext): string | null {
+  static partnerName(context: PemuDayContext): string | null {
     const trimmed = context.firstName?.trim() ?? '';
     if (trimmed.length === 0) return null;
     return trimmed.split(/\s+/u)[0];
@@ -190,7 +189,7 @@ export class PemuLines {
   }
 
   static todayBanner(context: PemuDayContext): PemuCopyPair {
-    const name = PemuLines._name(context);
+    const name = PemuLines.partnerName(context);
     const seed = PemuLines.daySeed(context);
     const hour = context.now.getHours();
     const n = context.total;
@@ -297,63 +296,4 @@ export class PemuLines {
     morning.push(pair('Every action counts.', quote), PemuCopyPair.smallWinsCompound);
     return morning[pick(seed, morning.length)];
   }
-
-  static widgetSubtitle(context: PemuDayContext): string {
-    const n = context.total;
-    const d = context.doneToday;
-    const x = context.nextHabitName;
-    if (context.streakFrozen) return 'Freeze is on. Check in to thaw out';
-    if (n === 0) return 'Tap to add your first habit';
-    if (d >= n) return 'All ' + n + ' done! Perfect Day';
-    if (n === d + 1 && x !== null) return '1 left: ' + x;
-    if (d === 0 && x !== null) return 'Start: ' + x + ' (' + n + ' today)';
-    if (x === null) return d + '/' + n + ' done · ' + Math.max(0, n - d) + ' left';
-    return d + '/' + n + ' done · Next: ' + x;
-  }
-
-  /** `tapCount` is the number of taps before this one. */
-  static tapReactionLine(context: PemuDayContext, tapCount: number): string {
-    const partner = PemuLines._name(context) ?? 'partner';
-    const n = context.total;
-    const d = context.doneToday;
-    const s = context.topStreak;
-    const x = context.nextHabitName;
-    const lines: string[] = [];
-    if (context.streakFrozen) {
-      lines.push(
-        'A freeze saved your streak. Check in and thaw me out!',
-        'Still icy, ' + partner + '. One habit breaks the frost.',
-      );
-    } else if (n >= 1 && d >= n) {
-      lines.push(
-        'Full Sync! All ' + n + ' habits done, ' + partner + '!',
-        'Ears fully charged! Nothing left on the board today.',
-        'That is how a ' + Math.max(s, 1) + '-day streak is built!',
-      );
-    } else if (n >= 1 && d > 0) {
-      lines.push(d + ' down, ' + Math.max(0, n - d) + ' to go! Keep the rhythm.');
-      if (x !== null) lines.push('Next target locked: ' + quoted(x) + '. You got this!');
-      const percent = roundHalfAwayFromZero(context.progress * 100);
-      lines.push('Energy at ' + percent + '%! Finish strong, ' + partner + '.');
-    } else if (n >= 1) {
-      if (x !== null) lines.push("Let's break the ice with " + quoted(x) + '!');
-      lines.push('Every action counts! Knock out #1 to charge me up.');
-      if (s > 0) lines.push('Day ' + (s + 1) + ' is waiting, ' + partner + ". Let's roll!");
-    } else {
-      lines.push(
-        'Tap + to add your first habit and wake up my radar!',
-        'Ready when you are, ' + partner + ". Let's build a routine!",
-      );
-    }
-    lines.push(...fixedTapLines);
-    const taps = Number.isFinite(tapCount) ? Math.abs(Math.trunc(tapCount)) : 0;
-    return lines[taps % lines.length];
-  }
 }
-
-const fixedTapLines: readonly string[] = Object.freeze([
-  'Every action counts.',
-  'Habits. Actions. Growth.',
-  'Precision beats motivation every single day.',
-  'Stay locked in! Small wins compound fast.',
-]);

@@ -4,6 +4,7 @@ import { addDays, dayKey } from '../models/day.ts';
 import { Habit } from '../models/habit.ts';
 import { pemuLiveMoods, resolvePemuLiveMood } from './rig/pemu_live_mood.ts';
 import { PemuDayContext, PemuLines } from './pemu_lines.ts';
+import { tapReactionLine, widgetSubtitle } from './pemu_side_lines.ts';
 
 const habitNames = [
   'Read',
@@ -60,8 +61,8 @@ describe('the lines over habits × done × hour × name × freeze', () => {
                     n,
                   );
                   const banner = PemuLines.todayBanner(c);
-                  const texts = [banner.title, banner.line, PemuLines.widgetSubtitle(c)];
-                  for (let tap = 0; tap < 8; tap++) texts.push(PemuLines.tapReactionLine(c, tap));
+                  const texts = [banner.title, banner.line, widgetSubtitle(c)];
+                  for (let tap = 0; tap < 8; tap++) texts.push(tapReactionLine(c, tap));
                   for (const text of texts) {
                     if (text.trim().length === 0 || badText.test(text)) faults.push(text);
                   }

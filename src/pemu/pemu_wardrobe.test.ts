@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
-import { pemuCosmeticSlots } from './pemu_catalog.ts';
+import { byId, catalog, itemsIn, pemuCosmeticSlots } from './pemu_catalog.ts';
 import type { PemuCosmeticSlot } from './pemu_catalog.ts';
 import { legacyCosmeticKey, loadoutKey, PemuWardrobe } from './pemu_wardrobe.ts';
 
@@ -209,10 +209,10 @@ describe('PemuWardrobe changes', () => {
 
 describe('catalogue lookups', () => {
   it('holds 55 items and finds them by exact id', () => {
-    expect(PemuWardrobe.catalog).toHaveLength(55);
-    expect(PemuWardrobe.byId('')).toBeUndefined();
-    expect(PemuWardrobe.byId('Cyber_Visor')).toBeUndefined();
-    expect(PemuWardrobe.itemsIn('head').map((i) => i.id)).toEqual([
+    expect(catalog).toHaveLength(55);
+    expect(byId('')).toBeUndefined();
+    expect(byId('Cyber_Visor')).toBeUndefined();
+    expect(itemsIn('head').map((i) => i.id)).toEqual([
       'cyber_visor',
       'samurai_headband',
       'detective_cap',

@@ -1,10 +1,11 @@
 // What the mascot wears: at most one catalogue item per slot, kept in the
-// device's preferences (not per user). Listeners hear of a change before its
+// device's preferences (not per user). It knows items by id and slot only; the
+// catalogue with their names and rules is pemu_catalog.ts. Listeners hear of a change before its
 // write starts, so a listener reacting to it already sees the new outfit.
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { openDevicePreferences } from '../platform/preferences.ts';
-import { byId, catalog, itemsIn, pemuCosmeticSlots } from './pemu_catalog.ts';
-import type { PemuCosmeticItem, PemuCosmeticSlot } from './pemu_catalog.ts';
+import { pemuCosmeticSlots, slotOfItem } from './pemu_slots.ts';
+import type { PemuCosmeticSlot } from './pemu_slots.ts';
 
 export { equippedLoadoutKey as loadoutKey, legacyCosmeticKey } from '../data/pref_keys.ts';
 import { equippedLoadoutKey as loadoutKey, legacyCosmeticKey } from '../data/pref_keys.ts';
@@ -39,8 +40,7 @@ function readLoadoutInto(map: Record<string, unknown>, into: Map<PemuCosmeticSlo
     if (value === undefined || value === null) continue;
     if (typeof value !== 'string') throw new TypeError(`The "${slot}" of a loadout must be text.`);
     if (value.length === 0) continue;
-    const item = byId(value);
-    if (item && item.slot === slot) into.set(slot, value);
+    if (slotOfItem(value) === slot) into.set(slot, value);
   }
 }
 
@@ -50,16 +50,6 @@ export class PemuWardrobe extends ChangeNotifier {
   static get instance(): PemuWardrobe {
     PemuWardrobe._instance ??= new PemuWardrobe();
     return PemuWardrobe._instance;
-  }
-
-  static readonly catalog: readonly PemuCosmeticItem[] = catalog;
-
-  static byId(id: string | null | undefined): PemuCosmeticItem | undefined {
-    return byId(id);
-  }
-
-  static itemsIn(slot: PemuCosmeticSlot): PemuCosmeticItem[] {
-    return itemsIn(slot);
   }
 
   /** The loadout a map of slot name to item id names (the stored and exchanged form). */
@@ -121,9 +111,10 @@ export class PemuWardrobe extends ChangeNotifier {
       const prefs = await this._preferences();
       const stored = prefs.getString(loadoutKey);
       if (stored === null) {
-        const item = byId(prefs.getString(legacyCosmeticKey));
-        if (item) {
-          this._worn.set(item.slot, item.id);
+        const legacy = prefs.getString(legacyCosmeticKey);
+        const slot = slotOfItem(legacy);
+        if (legacy !== null && slot !== undefined) {
+          this._worn.set(slot, legacy);
           await this._save(prefs);
         }
         return;
@@ -137,10 +128,10 @@ export class PemuWardrobe extends ChangeNotifier {
 
   /** Wears a catalogue item in its own slot; unknown ids are ignored. */
   async equip(id: string): Promise<void> {
-    const item = byId(id);
-    if (!item || this._worn.get(item.slot) === id) return;
+    const slot = slotOfItem(id);
+    if (slot === undefined || this._worn.get(slot) === id) return;
     // A slot filled anew goes to the end of the order; a replaced item keeps its slot's place.
-    this._worn.set(item.slot, id);
+    this._worn.set(slot, id);
     this.notifyListeners();
     await this._persist();
   }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserGoogleSignIn, GoogleSignInCancelled } from './google_sign_in.ts';
+import { GoogleSignInCancelled } from './google_sign_in.ts';
+import { BrowserGoogleSignIn } from './google_sign_in_browser.ts';
 
 type Moment = {
   isNotDisplayed?(): boolean;

@@ -1,17 +1,16 @@
-// The app's one picture cache. The SQLite index and its web side are loaded
-// on first use, out of the first page's script.
-import { Capacitor } from '@capacitor/core';
-import { ImageCache } from './image_cache.ts';
-import type { CacheBodies } from './image_cache.ts';
-import { CacheStorageBodies, FilesystemBodies } from './image_cache_bodies.ts';
-import { MemoryBodies } from './image_cache_testing.ts';
+// The app's one picture cache. Its code is loaded on first use, out of the first
+// page's script: the first view shows no cached picture. A loading that fails
+// fails the call, and the next call tries again.
+import type { ImageCache } from './image_cache.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
 
-function bodies(): CacheBodies {
-  if (Capacitor.isNativePlatform()) return new FilesystemBodies();
-  return typeof caches === 'undefined' ? new MemoryBodies() : new CacheStorageBodies();
-}
+/** What views and stores ask of the picture cache. */
+export type PictureCache = Pick<ImageCache, 'load' | 'evict' | 'clear'>;
 
-export const appImageCache = new ImageCache({
-  openIndex: async () => (await import('./image_cache_sqlite.ts')).openPluginIndex(),
-  bodies: bodies(),
-});
+const device = onDemand(() => import('./image_cache_device.ts').then((m) => m.deviceImageCache));
+
+export const appImageCache: PictureCache = {
+  load: (...args) => device.load().then((cache) => cache.load(...args)),
+  evict: (key) => device.load().then((cache) => cache.evict(key)),
+  clear: () => device.load().then((cache) => cache.clear()),
+};

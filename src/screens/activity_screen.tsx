@@ -16,7 +16,7 @@ import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, indigo, lightIndigo, white } from '../theme.ts';
 import type { Color } from '../theme.ts';
-import { activityIcon, CheerButton } from '../widgets/activity_widgets.tsx';
+import { activityIcon, CheerButton } from '../widgets/activity_entries.tsx';
 import { usePalette } from '../widgets/app_theme.tsx';
 import { Avatar, BentoTile } from '../widgets/bento_tile.tsx';
 import { CircleIconButton } from '../widgets/circle_icon_button.tsx';

@@ -11,7 +11,7 @@ import { useKeyboardInset } from '../toolkit/keyboard_inset.ts';
 import type { NavigatorState, RouteHandle } from '../toolkit/navigator.tsx';
 import { cssColor, emerald, indigo, violet } from '../theme.ts';
 import { usePalette } from '../widgets/app_theme.tsx';
-import { ErrorBanner } from '../widgets/bento_tile.tsx';
+import { ErrorBanner } from '../widgets/error_banner.tsx';
 import { Icon } from '../widgets/icons.tsx';
 import { showResponsiveModalSheet } from '../widgets/responsive_layout.tsx';
 import { BrandIcon } from '../widgets/social_links.tsx';

@@ -12,7 +12,7 @@ import type { HabitSubmit } from './habit_form_sheet.tsx';
 
 afterEach(() => cleanup());
 
-function open(onSubmit: HabitSubmit = () => {}, initial?: Habit) {
+async function open(onSubmit: HabitSubmit = () => {}, initial?: Habit) {
   const nav = new NavigatorState();
   render(
     <AppThemeProvider mode="dark">
@@ -25,6 +25,8 @@ function open(onSubmit: HabitSubmit = () => {}, initial?: Habit) {
   act(() => {
     result = showHabitFormSheet({ navigator: nav }, onSubmit, { initial });
   });
+  // The sheet shows once its code is in.
+  await screen.findByLabelText('Habit name');
   return { nav, result };
 }
 
@@ -76,8 +78,8 @@ function habit(fields: Partial<ConstructorParameters<typeof Habit>[0]> = {}) {
 }
 
 describe('the habit form in create mode', () => {
-  it('opens empty and focused, on Health, zap, 7 days and public, with the button disabled', () => {
-    open();
+  it('opens empty and focused, on Health, zap, 7 days and public, with the button disabled', async () => {
+    await open();
     expect(screen.getByRole('heading', { name: 'Create new habit' })).toBeTruthy();
     expect(nameField().value).toBe('');
     expect(document.activeElement).toBe(nameField());
@@ -94,15 +96,15 @@ describe('the habit form in create mode', () => {
     ['', true],
     ['   ', true],
     [' Read ', false],
-  ])('keeps the button disabled for a name of %j: %s', (name, disabled) => {
-    open();
+  ])('keeps the button disabled for a name of %j: %s', async (name, disabled) => {
+    await open();
     type(nameField(), name);
     expect(submitButton().disabled).toBe(disabled);
   });
 
   it('submits the entered values with the name trimmed, also from the keyboard', async () => {
     const onSubmit = vi.fn();
-    const { result } = open(onSubmit);
+    const { result } = await open(onSubmit);
     fireEvent.keyDown(nameField(), { key: 'Enter' });
     expect(onSubmit).not.toHaveBeenCalled();
     type(nameField(), '  Practice Spanish  ');
@@ -131,8 +133,8 @@ describe('the habit form in create mode', () => {
   it.each([
     ['a name stops at 120 characters', 'Habit name', 120],
     ['an item stops at 80 characters', 'New checklist item', 80],
-  ])('counts characters as a person sees them: %s', (_name, label, max) => {
-    open();
+  ])('counts characters as a person sees them: %s', async (_name, label, max) => {
+    await open();
     const field = () => screen.getByLabelText<HTMLInputElement>(label);
     const points = (text: string) => Array.from(text).length;
     // An emoji is one character, though it takes two UTF-16 units.
@@ -149,8 +151,8 @@ describe('the habit form in create mode', () => {
     expect(field().value).toBe('😀'.repeat(max));
   });
 
-  it('adds items by the button and the keyboard, ignoring blank ones, and never an eleventh', () => {
-    open();
+  it('adds items by the button and the keyboard, ignoring blank ones, and never an eleventh', async () => {
+    await open();
     addItem('   ');
     expect(rows()).toEqual([]);
     for (let i = 1; i <= 9; i++) addItem(`Item ${i}`, i % 2 ? 'button' : 'keyboard');
@@ -170,7 +172,7 @@ describe('the habit form in create mode', () => {
 
   it('adds the item typed but not added when the habit is submitted, as its last item', async () => {
     const onSubmit = vi.fn();
-    open(onSubmit);
+    await open(onSubmit);
     type(nameField(), 'Gym');
     addItem('Warm up');
     type(itemField()!, '  Lift  ');
@@ -183,7 +185,7 @@ describe('the habit form in create mode', () => {
 
   it('reorders items, the ends unable to move out, and numbers them in the shown order', async () => {
     const onSubmit = vi.fn();
-    open(onSubmit);
+    await open(onSubmit);
     type(nameField(), 'Morning');
     for (const title of ['A', 'B', 'C']) addItem(title);
     const button = (row: number, name: string) =>
@@ -210,7 +212,7 @@ describe('the habit form in create mode', () => {
       .fn<HabitSubmit>()
       .mockRejectedValueOnce(new ApiException(422, 'VALIDATION_FAILED', 'That name is taken.'))
       .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
-    const { result } = open(onSubmit);
+    const { result } = await open(onSubmit);
     type(nameField(), 'Read');
     await act(async () => {
       fireEvent.click(submitButton());
@@ -235,7 +237,7 @@ describe('the habit form in create mode', () => {
 
   it('yields false and calls nothing when dismissed', async () => {
     const onSubmit = vi.fn();
-    const { result } = open(onSubmit);
+    const { result } = await open(onSubmit);
     type(nameField(), 'Read');
     fireEvent.click([...document.querySelectorAll('.nv-barrier')].at(-1)!);
     await expect(result).resolves.toBe(false);
@@ -250,7 +252,7 @@ describe('the habit form in edit mode', () => {
       new ChecklistItem({ id: 'x', title: 'Hips', sortOrder: 0 }),
       new ChecklistItem({ id: 'y', title: 'Back', sortOrder: 1 }),
     ];
-    open(onSubmit, habit({ checklistItems: items, targetDays: 1 }));
+    await open(onSubmit, habit({ checklistItems: items, targetDays: 1 }));
     expect(screen.getByRole('heading', { name: 'Edit habit' })).toBeTruthy();
     expect(nameField().value).toBe('Stretch');
     expect(document.activeElement).not.toBe(nameField());
@@ -275,7 +277,7 @@ describe('the habit form in edit mode', () => {
 
   it('keeps a category of its own unselected and submits it unchanged', async () => {
     const onSubmit = vi.fn();
-    open(onSubmit, habit({ category: 'Chores' }));
+    await open(onSubmit, habit({ category: 'Chores' }));
     expect(checked('Category')).toEqual([]);
     const draft = await submitted(onSubmit, 'Save changes');
     expect(draft.category).toBe('Chores');

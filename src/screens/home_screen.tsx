@@ -10,7 +10,7 @@ import { computeDashboardStats } from '../data/dashboard_stats.ts';
 import { TodayClock } from '../data/today_clock.ts';
 import { dayKey, parseDayKey } from '../models/day.ts';
 import type { Habit } from '../models/habit.ts';
-import { initialsOf } from '../models/social.ts';
+import { initialsOf } from '../models/social_names.ts';
 import { PullToRefresh } from '../toolkit/pull_to_refresh.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { onDemand } from '../toolkit/on_demand.tsx';

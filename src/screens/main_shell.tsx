@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode, RefObject } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
 import type { SyncEvent } from '../data/habit_store.ts';
-import { ActivityType } from '../models/activity.ts';
+import { ActivityType } from '../models/activity_type.ts';
 import { afterNextFrame } from '../toolkit/frame_scheduler.ts';
 import { rootRouteId, useNavigator } from '../toolkit/navigator.tsx';
 import { cssColor } from '../theme.ts';

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 // tablet's rail and the wide tablet's sidebar.
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
-import { initialsOf } from '../models/social.ts';
+import { initialsOf } from '../models/social_names.ts';
 import { InkWell } from '../toolkit/ink_well.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, lightIndigo, white } from '../theme.ts';

@@ -9,6 +9,7 @@ import { ManualClock, StubServer, makeStoreRig, settle } from '../data/habit_sto
 import { TodayClock } from '../data/today_clock.ts';
 import type { Gamification } from '../models/gamification.ts';
 import { AppUser } from '../models/user.ts';
+import { byId } from '../pemu/pemu_catalog.ts';
 import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
 import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts';
 import { EconomyService } from '../services/economy_service.ts';
@@ -23,7 +24,7 @@ import { easeOutCubic } from '../toolkit/tween.ts';
 import { AppThemeProvider } from '../widgets/app_theme.tsx';
 import { PemuRigEnvironmentProvider } from '../widgets/pemu/pemu_live_rig.tsx';
 import { PemuReviewModal } from '../widgets/pemu/pemu_review_modal.ts';
-import { openPemuWardrobe } from '../widgets/pemu/pemu_tap_host.tsx';
+import { openPemuWardrobe, tapLines } from '../widgets/pemu/pemu_tap_host.tsx';
 import { AppPalette } from '../theme.ts';
 import { WalletBadge, countUpMs } from './pemu_world/world_stage.tsx';
 import { PemuWorldScreen } from './pemu_world_screen.tsx';
@@ -37,6 +38,9 @@ vi.mock('../widgets/pemu/pemu_tap_host.tsx', async (importOriginal) => {
 vi.mock('../widgets/pemu/pemu_review_modal.ts', () => ({
   PemuReviewModal: { maybeShow: vi.fn(async () => {}) },
 }));
+
+// The app has Pemu's tap lines by the time of a tap, or soon after; here at once.
+beforeAll(() => tapLines.load());
 
 class FakeAuth extends ChangeNotifier {
   status: AuthStatus = AuthStatus.signedIn;
@@ -366,7 +370,7 @@ describe('PemuWorldScreen mystery box', () => {
 
 describe('PemuWorldScreen wardrobe and actions', () => {
   const worn = { head: 'detective_cap', top: 'oversized_graphic_tee', bottom: 'training_shorts' };
-  const name = (id: string) => PemuWardrobe.byId(id)!.name;
+  const name = (id: string) => byId(id)!.name;
 
   it.each([
     [599, 'phone', false],
@@ -424,7 +428,7 @@ describe('PemuWorldScreen wardrobe and actions', () => {
   it('follows the wardrobe as it changes', async () => {
     await mount();
     await act(() => PemuWardrobe.instance.replaceFromServer({ shoes: 'cloud_runners' }));
-    const shoes = PemuWardrobe.byId('cloud_runners');
+    const shoes = byId('cloud_runners');
     expect(chipLabels()[3]).toBe(shoes ? `Shoes, ${shoes.name}` : 'Shoes, empty');
   });
 

@@ -17,9 +17,10 @@ import { Icon, MaterialIcon } from '../widgets/icons.tsx';
 import type { IconRef } from '../widgets/icons.tsx';
 import { pageGutter, useScreenWidth } from '../widgets/responsive_layout.tsx';
 import { mainButtonFill } from '../widgets/button_colors.ts';
-import { changes, describeOp, timeAgo } from './pending_changes_text.ts';
+import { describeOp, timeAgo } from './pending_change_lines.ts';
+import { changes } from './pending_changes_text.ts';
 
-export { describeOp, timeAgo } from './pending_changes_text.ts';
+export { describeOp, timeAgo } from './pending_change_lines.ts';
 export { SyncBanner, openPendingChangesScreen } from './sync_banner.tsx';
 
 function logFailure(error: unknown): void {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PendingOp } from '../data/sync_queue.ts';
 import type { OpType } from '../data/sync_queue.ts';
 import type { JsonMap } from '../api/api_client.ts';
-import { describeOp, timeAgo } from './pending_changes_text.ts';
+import { describeOp, timeAgo } from './pending_change_lines.ts';
 
 const op = (type: OpType, payload: JsonMap = {}) =>
   new PendingOp({ id: '1', type, habitId: 'h', label: 'Read', payload });

@@ -13,6 +13,7 @@ import type { PointerEvent as ReactPointerEvent, Ref } from 'react';
 import { ApiException } from '../api/api_client.ts';
 import { useAppScope } from '../data/app_scope.tsx';
 import type { StoryStore } from '../data/story_store.ts';
+import { storyMediaHeaders, storyMediaUrl } from '../data/story_media.ts';
 import { storyPictureKey } from '../data/story_store.ts';
 import { initialsOf } from '../models/social.ts';
 import { storyAge } from '../models/story.ts';
@@ -560,10 +561,15 @@ const plainButton = {
 
 function StoryPicture(props: { story: Story; store: StoryStore; onShown: () => void }) {
   const { story, store } = props;
-  const url = store.mediaUrl(story);
-  const picture = useCachedImage(storyPictureKey(story), url, store.mediaHeaders(url), {
-    expiresAt: story.expiresAt,
-  });
+  const url = storyMediaUrl(store.client, story);
+  const picture = useCachedImage(
+    storyPictureKey(story),
+    url,
+    storyMediaHeaders(store.client, url),
+    {
+      expiresAt: story.expiresAt,
+    },
+  );
   const [broken, setBroken] = useState(false);
   const centre = {
     position: 'absolute',

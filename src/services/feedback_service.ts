@@ -2,7 +2,7 @@
 // clips are synthesized once, in idle moments after start-up (or at their first
 // use, whichever comes first), and played from memory.
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
-import { WebAudioBackend } from '../platform/audio.ts';
+import { webAudioOnDemand } from '../platform/audio.ts';
 import type { AudioBackend, AudioPlayer } from '../platform/audio.ts';
 import { CapacitorHapticsPort } from '../platform/haptics.ts';
 import type { Haptics } from '../platform/haptics.ts';
@@ -185,7 +185,9 @@ export class FeedbackService extends ChangeNotifier {
     // Nothing sounds before the first tap: the clips are made when the page is idle.
     this._makeClipsWhenIdle();
     try {
-      const audio = (this._deps.audio ??= new WebAudioBackend());
+      const audio = (this._deps.audio ??= webAudioOnDemand(() =>
+        import('../platform/audio_web.ts').then((m) => new m.WebAudioBackend()),
+      ));
       await audio.configureMixing();
       for (let i = 0; i < playerCount; i++) this._players.push(await audio.createPlayer());
     } catch (error) {

@@ -12,7 +12,8 @@ import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { amber, emerald, lightIndigo, rose, sky, violet } from '../theme.ts';
-import { ActivityBell, activityIcon, CheerButton, unreadBadgeText } from './activity_widgets.tsx';
+import { activityIcon, CheerButton } from './activity_entries.tsx';
+import { ActivityBell, unreadBadgeText } from './activity_widgets.tsx';
 import { AppThemeProvider } from './app_theme.tsx';
 import { toastText } from './social/social_view_testing.tsx';
 

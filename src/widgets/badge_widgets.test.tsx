@@ -10,13 +10,8 @@ import {
 } from '../models/gamification_testing.ts';
 import { AppThemeProvider } from './app_theme.tsx';
 import { badgeMedalLook } from './badge_medal_look.ts';
-import {
-  BadgeMedal,
-  LevelTile,
-  ProfileBadgesTile,
-  ownProfileBadges,
-  publicProfileBadges,
-} from './badge_widgets.tsx';
+import { BadgeMedal, LevelTile } from './badge_widgets.tsx';
+import { ProfileBadgesTile, ownProfileBadges, publicProfileBadges } from './profile_badges.tsx';
 
 afterEach(cleanup);
 

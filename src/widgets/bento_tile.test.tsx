@@ -5,14 +5,8 @@ import type { ReactNode } from 'react';
 import { ToastController, ToastHost } from '../toolkit/toast_host.tsx';
 import { AppThemeProvider } from './app_theme.tsx';
 import type { ThemeMode } from './app_theme.tsx';
-import {
-  Avatar,
-  BentoTile,
-  ErrorBanner,
-  MiniBar,
-  SegmentedToggle,
-  TileLabel,
-} from './bento_tile.tsx';
+import { Avatar, BentoTile, MiniBar, SegmentedToggle, TileLabel } from './bento_tile.tsx';
+import { ErrorBanner } from './error_banner.tsx';
 import { showToast } from './toast.tsx';
 
 afterEach(() => cleanup());

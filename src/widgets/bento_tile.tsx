@@ -1,11 +1,11 @@
 // The shared building blocks of every screen: the rounded tile and the small
-// views for badges, captions, bars, toggles, icon-led text, inline errors and
-// avatars. All colours come from the palette.
+// views for badges, captions, bars, toggles, icon-led text and avatars. All
+// colours come from the palette; inline errors are error_banner.tsx.
 import { useCachedImage } from './cached_image.tsx';
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { InkWell } from '../toolkit/ink_well.tsx';
-import { cssAlpha, cssColor, indigo, rose, violet, white } from '../theme.ts';
+import { cssAlpha, cssColor, indigo, violet, white } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
 import { Icon } from './icons.tsx';
@@ -14,8 +14,6 @@ import './bento_tile.css';
 
 export { showToast } from './toast.tsx';
 export type { ToastOptions } from './toast.tsx';
-export { confirmDialog } from './confirm_dialog.tsx';
-export type { ConfirmOptions } from './confirm_dialog.tsx';
 
 export interface BentoTileProps {
   children?: ReactNode;
@@ -200,30 +198,6 @@ export function IconText({ icon, text, color, style, lines = 1 }: IconTextProps)
         style={{ verticalAlign: 'middle', marginRight: 4, position: 'relative', top: '-0.08em' }}
       />
       {text}
-    </div>
-  );
-}
-
-export function ErrorBanner({ message }: { message: string }) {
-  const palette = usePalette();
-  const ink = cssColor(palette.ink(rose));
-  return (
-    <div
-      role="alert"
-      style={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: '12px 14px',
-        borderRadius: 14,
-        background: cssAlpha(rose, 0.1),
-        border: `1px solid ${cssAlpha(rose, 0.3)}`,
-        color: ink,
-      }}
-    >
-      <Icon icon={{ name: 'error', variant: 'outlined' }} size={18} color={ink} />
-      <div style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 600 }}>{message}</div>
     </div>
   );
 }

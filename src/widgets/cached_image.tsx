@@ -2,9 +2,9 @@
 // that lives as long as the view shows it.
 import { createContext, useContext, useEffect, useState } from 'react';
 import { appImageCache } from '../platform/image_cache_app.ts';
-import type { ImageCache } from '../platform/image_cache.ts';
+import type { PictureCache } from '../platform/image_cache_app.ts';
 
-export const ImageCacheContext = createContext<ImageCache>(appImageCache);
+export const ImageCacheContext = createContext<PictureCache>(appImageCache);
 
 export type CachedImage =
   | { readonly status: 'loading' }

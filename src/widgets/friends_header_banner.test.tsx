@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Habit } from '../models/habit.ts';
 import { FeedEntry } from '../models/social.ts';
 import { feedEntryJson, userJson } from '../models/social_testing.ts';
-import { PemuDayContext, PemuLines } from '../pemu/pemu_lines.ts';
+import { PemuDayContext } from '../pemu/pemu_lines.ts';
+import { tapReactionLine } from '../pemu/pemu_side_lines.ts';
 import { FakeAudioBackend } from '../platform/audio.ts';
 import { FakeHaptics } from '../platform/haptics.ts';
 import { FeedbackService } from '../services/feedback_service.ts';
@@ -12,6 +13,7 @@ import { FriendsHeaderBanner } from './friends_header_banner.tsx';
 import type * as RigModule from './pemu/pemu_live_rig.tsx';
 import type * as TapHostModule from './pemu/pemu_tap_host.tsx';
 import { mountSocial } from './social/social_view_testing.tsx';
+import { tapLines } from './pemu/pemu_tap_host.tsx';
 
 // The rig draws on a canvas; here it only has to show what it was given.
 vi.mock('./pemu/pemu_live_rig.tsx', async (original) => ({
@@ -81,6 +83,9 @@ function habit(id: string): Habit {
   });
 }
 
+// The app has Pemu's tap lines by the time of a tap, or soon after; here at once.
+beforeAll(() => tapLines.load());
+
 describe('FriendsHeaderBanner', () => {
   it.each([
     [[], 'Find friends, then cheer the days they finish.', 'curiousDefault'],
@@ -104,7 +109,7 @@ describe('FriendsHeaderBanner', () => {
     expect(rig().dataset.taps).toBe('1');
     expect(shownLine()).toBeNull();
     const context = PemuDayContext.fromHabits(null, 0, new Set(), [], new Date(), 1);
-    expect(reaction()).toBe(PemuLines.tapReactionLine(context, 0));
+    expect(reaction()).toBe(tapReactionLine(context, 0));
     act(() => vi.advanceTimersByTime(2599));
     expect(reaction()).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
@@ -132,7 +137,7 @@ describe('FriendsHeaderBanner', () => {
     });
     tap();
     const named = PemuDayContext.fromHabits('Asha', 0, new Set(), [], new Date(), 1);
-    expect(reaction()).toBe(PemuLines.tapReactionLine(named, 0));
+    expect(reaction()).toBe(tapReactionLine(named, 0));
     const list = [habit('1'), habit('2')];
     act(() => {
       habits.habits = list;
@@ -140,7 +145,7 @@ describe('FriendsHeaderBanner', () => {
     });
     tap();
     const withHabits = PemuDayContext.fromHabits('Asha', 0, new Set(), list, new Date(), 1);
-    expect(reaction()).toBe(PemuLines.tapReactionLine(withHabits, 1));
-    expect(reaction()).not.toBe(PemuLines.tapReactionLine(named, 1));
+    expect(reaction()).toBe(tapReactionLine(withHabits, 1));
+    expect(reaction()).not.toBe(tapReactionLine(named, 1));
   });
 });

@@ -6,6 +6,7 @@
 // push has finished, so the widget never shows a mix of two pushes.
 import type { Habit } from '../models/habit.ts';
 import { PemuDayContext, PemuLines } from '../pemu/pemu_lines.ts';
+import { widgetSubtitle } from '../pemu/pemu_side_lines.ts';
 import { PemuWardrobe } from '../pemu/pemu_wardrobe.ts';
 import { resolvePemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
 import type { PemuLiveMood } from '../pemu/rig/pemu_live_mood.ts';
@@ -165,7 +166,7 @@ export class HabitWidgetSync {
         context.topStreak,
         context.streakFrozen,
         PemuLines.todayBanner(context).title,
-        PemuLines.widgetSubtitle(context),
+        widgetSubtitle(context),
         options,
       );
     } catch (error) {

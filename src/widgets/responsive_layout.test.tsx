@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
 import { AppThemeProvider } from './app_theme.tsx';
 import {
@@ -129,7 +129,12 @@ describe('layout views', () => {
         <button onClick={() => route.pop('saved')}>save</button>
       ));
     });
-    const sheet = document.querySelector('.nv-sheet') as HTMLElement;
+    // The first sheet brings the dialogs' code in.
+    const sheet = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('.nv-sheet');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     expect(sheet.style.maxWidth).toBe('640px');
     expect(sheet.style.maxHeight).toBe('100%');
     expect(sheet.querySelector('.nv-sheet-handle')).toBeNull();
@@ -139,6 +144,7 @@ describe('layout views', () => {
     act(() => {
       result = showResponsiveModalSheet<string>(<p>dismiss me</p>);
     });
+    await waitFor(() => expect(document.querySelectorAll('.nv-barrier')).toHaveLength(2));
     act(() => (document.querySelectorAll('.nv-barrier')[1] as HTMLElement).click());
     await expect(result).resolves.toBeUndefined();
   });

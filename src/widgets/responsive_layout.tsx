@@ -4,11 +4,14 @@
 import { Children, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { FitText } from '../toolkit/fit_text.tsx';
-import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState, RouteContent } from '../toolkit/navigator.tsx';
+import { onDemand } from '../toolkit/on_demand_load.ts';
 import { cssColor } from '../theme.ts';
 import type { Color } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
+
+// No first view opens a sheet: the dialogs' code comes with the first one.
+const dialogs = onDemand(() => import('../toolkit/dialogs.tsx'));
 
 export const compactBreakpoint = 600;
 export const expandedLockerBreakpoint = 840;
@@ -71,10 +74,11 @@ export function useScreenWidth(): number {
  * A scroll-controlled sheet at most 640 wide and centred, without a drag
  * handle; resolves with what it is closed with, undefined when dismissed.
  */
-export function showResponsiveModalSheet<T = unknown>(
+export async function showResponsiveModalSheet<T = unknown>(
   content: RouteContent<T>,
   options: { useSafeArea?: boolean; navigator?: NavigatorState; label?: string } = {},
 ): Promise<T | undefined> {
+  const { showModalBottomSheet } = await dialogs.load();
   return showModalBottomSheet<T>(content, {
     navigator: options.navigator,
     label: options.label,

@@ -1,7 +1,6 @@
 // The weekly recap: a sheet that sums up the current week, and the mascot's coaching
 // tip on the Today tab that opens it (the week's weakest category, or praise).
 import { FeedbackService, FeedbackTier } from '../services/feedback_service.ts';
-import { showModalBottomSheet } from '../toolkit/dialogs.tsx';
 import type { NavigatorState } from '../toolkit/navigator.tsx';
 import { onDemand } from '../toolkit/on_demand.tsx';
 import { cssColor, violet, withAlpha } from '../theme.ts';
@@ -11,15 +10,19 @@ import type { CoachCallout } from './coach_insights.ts';
 import { Icon } from './icons.tsx';
 import { PemuLiveRig } from './pemu/pemu_live_rig.tsx';
 
-// The recap's content is loaded when it first opens.
+// The recap's content, and the sheet's, are loaded when it first opens.
 const recapBody = onDemand(() => import('./weekly_recap_body.tsx'));
+const dialogs = onDemand(() => import('../toolkit/dialogs.tsx'));
 
 /** Plays the mascot's tap cue and opens the recap; completes when it closes. */
 export async function showWeeklyRecapSheet(context: {
   readonly navigator: NavigatorState;
 }): Promise<void> {
   void FeedbackService.instance.trigger(FeedbackTier.pemuTap);
-  const { WeeklyRecapSheet } = await recapBody.load();
+  const [{ WeeklyRecapSheet }, { showModalBottomSheet }] = await Promise.all([
+    recapBody.load(),
+    dialogs.load(),
+  ]);
   await showModalBottomSheet(
     (route) => <WeeklyRecapSheet route={route} navigator={context.navigator} />,
     {

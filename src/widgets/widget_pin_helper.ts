@@ -1,25 +1,12 @@
 // Asking the launcher to put the home-screen widget on the home screen: whether it
 // can pin widgets at all, whether the app's widget is there already, and the pin
 // request. Every bridge failure becomes false, so callers never see one.
-import { openDevicePreferences } from '../platform/preferences.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import type { WidgetBridge } from '../platform/widget_bridge.ts';
 import { habitWidgetProvider } from './habit_widget_provider.ts';
+import { configureWidgetPin, widgetPinDependencies } from './widget_pin_setup.ts';
+import type { WidgetPinDependencies } from './widget_pin_setup.ts';
 
-export interface WidgetPinDependencies {
-  bridge: () => WidgetBridge | Promise<WidgetBridge>;
-  /** The preference store the invitation flags live in. */
-  openPreferences: () => Promise<Preferences>;
-  /** The debug console. */
-  log: (line: string) => void;
-}
-
-const defaults: WidgetPinDependencies = {
-  // Configured at start, used from a few screens only: the bridge's code comes then.
-  bridge: () => import('../platform/widget_bridge.ts').then((m) => m.deviceWidgetBridge()),
-  openPreferences: openDevicePreferences,
-  log: (line) => console.error(line),
-};
+export type { WidgetPinDependencies } from './widget_pin_setup.ts';
 
 const providerClass = 'HabitWidgetProvider';
 
@@ -32,24 +19,22 @@ export function isHabitWidgetClass(name: string | null | undefined): boolean {
 export class WidgetPinHelper {
   private constructor() {}
 
-  private static _deps: WidgetPinDependencies = defaults;
-
   static configure(deps: Partial<WidgetPinDependencies>): void {
-    WidgetPinHelper._deps = { ...WidgetPinHelper._deps, ...deps };
+    configureWidgetPin(deps);
   }
 
   static reset(): void {
-    WidgetPinHelper._deps = defaults;
+    configureWidgetPin(null);
   }
 
   static openPreferences(): Promise<Preferences> {
-    return WidgetPinHelper._deps.openPreferences();
+    return widgetPinDependencies().openPreferences();
   }
 
   /** True only when the launcher answers exactly true. */
   static async canPinWidget(): Promise<boolean> {
     try {
-      const bridge = await WidgetPinHelper._deps.bridge();
+      const bridge = await widgetPinDependencies().bridge();
       return (await bridge.isPinSupported()) === true;
     } catch {
       return false;
@@ -59,7 +44,7 @@ export class WidgetPinHelper {
   /** True when one of the installed widgets is the app's. */
   static async isWidgetActive(): Promise<boolean> {
     try {
-      const bridge = await WidgetPinHelper._deps.bridge();
+      const bridge = await widgetPinDependencies().bridge();
       const widgets = await bridge.installedWidgets();
       return widgets.some((widget) => isHabitWidgetClass(widget.androidClassName));
     } catch (error) {
@@ -72,7 +57,7 @@ export class WidgetPinHelper {
   static async promptPinWidget(): Promise<boolean> {
     if (!(await WidgetPinHelper.canPinWidget())) return false;
     try {
-      const bridge = await WidgetPinHelper._deps.bridge();
+      const bridge = await widgetPinDependencies().bridge();
       await bridge.requestPin(habitWidgetProvider);
       return true;
     } catch (error) {
@@ -83,7 +68,7 @@ export class WidgetPinHelper {
 
   private static _print(line: string): void {
     try {
-      WidgetPinHelper._deps.log(line);
+      widgetPinDependencies().log(line);
     } catch {
       // Nothing further to tell.
     }

@@ -6,7 +6,7 @@ import { ApiException } from '../../api/api_client.ts';
 import { useAppScope } from '../../data/app_scope.tsx';
 import { initialsOf } from '../../models/social.ts';
 import type { UserCard } from '../../models/social.ts';
-import type { SocialApi } from '../../api/social_api.ts';
+import type { SocialClient } from '../../api/social_on_demand.ts';
 import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import type { NavigatorState, RouteHandle } from '../../toolkit/navigator.tsx';
 import { InkWell } from '../../toolkit/ink_well.tsx';
@@ -18,7 +18,7 @@ import { CentredSpinner } from '../../widgets/social/social_spinner.tsx';
 import { oneLine } from '../../widgets/one_line.ts';
 
 /** The people of `following` who are also among `followers`, in the following order. */
-export async function mutualFriends(social: SocialApi, username: string): Promise<UserCard[]> {
+export async function mutualFriends(social: SocialClient, username: string): Promise<UserCard[]> {
   const [followers, following] = await Promise.all([
     social.followers(username),
     social.following(username),

@@ -18,6 +18,9 @@ import { createShellActions } from '../main_shell_actions.ts';
 import { HabitActions, habitShellActions, streakMilestone } from './habit_actions.ts';
 import type { HabitActionContext } from './habit_actions.ts';
 import { deferred } from '../../toolkit/deferred_testing.ts';
+// The app loads what follows a tap with the first one; here it is in at once, so that
+// the celebrations keep to the frames they follow in a running app.
+import './habit_changes.ts';
 
 vi.mock('../../widgets/pemu/pemu_celebration_dialog.tsx', () => ({
   showPemuPerfectDayDialog: vi.fn(),
@@ -470,8 +473,11 @@ describe('HabitActions.create, edit and delete', () => {
 
   /** Answers the confirmation dialog the action pushes. */
   async function answerConfirm(nav: NavigatorState, answer: boolean | undefined) {
-    await settle(1);
-    expect(nav.depth).toBe(1);
+    // The dialog's code comes with the first one asked for.
+    await vi.waitFor(async () => {
+      await settle(1);
+      expect(nav.depth).toBe(1);
+    });
     nav.pop(answer);
   }
 

@@ -10,46 +10,23 @@ import type { DashboardStats } from '../../data/dashboard_stats.ts';
 import { dayKey } from '../../models/day.ts';
 import type { Habit } from '../../models/habit.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
-import { ReviewMoment } from '../../services/review_moment.ts';
-import { afterNextFrame } from '../../toolkit/frame_scheduler.ts';
 import { useNavigator } from '../../toolkit/navigator.tsx';
 import { onDemand } from '../../toolkit/on_demand.tsx';
 import type { NavigatorState } from '../../toolkit/navigator.tsx';
-import { amber, emerald, rose } from '../../theme.ts';
-import { confirmDialog } from '../../widgets/confirm_dialog.tsx';
-import { PemuReviewModal } from '../../widgets/pemu/pemu_review_modal.ts';
+import { amber } from '../../theme.ts';
 import { showToast } from '../../widgets/toast.tsx';
 import { showWeeklyRecapSheet } from '../../widgets/weekly_recap_sheet.tsx';
 import type { ShellActions } from '../main_shell_actions.ts';
 import { openPendingChangesScreen } from '../sync_banner.tsx';
 
-// Opened on a tap or a celebration only: loaded when first needed.
-const habitForm = onDemand(() => import('../habit_form_sheet.tsx'));
-const celebration = onDemand(() => import('../../widgets/pemu/pemu_celebration_dialog.tsx'));
-const winCard = onDemand(() => import('../win_card_sheet.tsx'));
-const widgetMilestone = onDemand(
-  () => import('../../widgets/pemu/pemu_widget_milestone_sheet.tsx'),
-);
-
-/** Whether the win card's builders load; a failure leaves the perfect day without Share. */
-async function winCardSeam(): Promise<boolean> {
-  try {
-    const seam = await winCard.load();
-    return typeof seam.perfectDayCard === 'function' && typeof seam.showWinCardSheet === 'function';
-  } catch (error) {
-    logFailure('Win card failed: ')(error);
-    return false;
-  }
-}
+// The sheets and celebrations follow a tap, never the first view: loaded when first needed.
+const changes = onDemand(() => import('./habit_changes.ts'));
 
 /** Opens the share sheet of today's perfect day, when there is one to share. */
 export function sharePerfectDay(context: HabitActionContext): void {
-  winCard
+  changes
     .load()
-    .then(({ perfectDayCard, showWinCardSheet }) => {
-      const card = perfectDayCard(context);
-      if (card !== null) return showWinCardSheet(context, card);
-    })
+    .then((loaded) => loaded.sharePerfectDay(context))
     .catch(logFailure('Win card failed: '));
 }
 
@@ -94,8 +71,6 @@ function cue(tier: FeedbackTier): void {
 function logFailure(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
 }
-
-const quoted = (name: string): string => `"${name}"`;
 
 export class HabitActions {
   private constructor() {}
@@ -156,16 +131,7 @@ export class HabitActions {
 
   /** Opens the form for a new habit; completes once the sheet has closed and any toast shows. */
   static async create(context: HabitActionContext): Promise<void> {
-    const store = context.scope.habits;
-    const added: Habit[] = [];
-    const { showHabitFormSheet } = await habitForm.load();
-    const saved = await showHabitFormSheet(context, (draft) => {
-      added.push(store.add(draft));
-    });
-    const habit = added.at(-1);
-    if (saved && habit !== undefined && context.mounted() && store.online) {
-      showToast(`Added ${quoted(habit.name)}`, { icon: 'auto_awesome' });
-    }
+    return (await changes.load()).createHabit(context);
   }
 
   /**
@@ -173,43 +139,12 @@ export class HabitActions {
    * updated; false when the sheet was dismissed or the habit is gone.
    */
   static async edit(context: HabitActionContext, habit: Habit): Promise<boolean> {
-    const store = context.scope.habits;
-    let updated = false;
-    const { showHabitFormSheet } = await habitForm.load();
-    const saved = await showHabitFormSheet(
-      context,
-      (draft) => {
-        // A habit deleted, or given its server id, while the sheet was open.
-        const current = store.byId(habit.id);
-        updated = current !== null && store.update(current, draft);
-      },
-      { initial: habit },
-    );
-    if (!saved || !updated) return false;
-    if (context.mounted() && store.online) {
-      showToast('Habit updated', { icon: 'check_circle', color: emerald });
-    }
-    return true;
+    return (await changes.load()).editHabit(context, habit);
   }
 
   /** Asks first; true when the habit was removed, false when cancelled or already gone. */
   static async delete(context: HabitActionContext, habit: Habit): Promise<boolean> {
-    const confirmed = await confirmDialog({
-      title: 'Delete habit?',
-      message: `${quoted(habit.name)} and its full check-in history will be permanently removed.`,
-      navigator: context.navigator,
-    });
-    if (!confirmed) return false;
-    const store = context.scope.habits;
-    const current = store.byId(habit.id);
-    if (current === null || !store.remove(current)) return false;
-    if (context.mounted() && store.online) {
-      showToast(`Removed ${quoted(current.name)}`, {
-        icon: { name: 'delete', variant: 'outlined' },
-        color: rose,
-      });
-    }
-    return true;
+    return (await changes.load()).deleteHabit(context, habit);
   }
 
   private static _apply(
@@ -249,42 +184,10 @@ export class HabitActions {
     milestone: StreakMilestone | null,
   ): void {
     if (!context.mounted() || (!perfect && milestone === null)) return;
-    HabitActions._celebrate(context, perfect, milestone).catch(
-      logFailure('Habit celebrations failed: '),
-    );
-  }
-
-  private static async _celebrate(
-    context: HabitActionContext,
-    perfect: boolean,
-    milestone: StreakMilestone | null,
-  ): Promise<void> {
-    await afterNextFrame();
-    if (!context.mounted()) return;
-    if (perfect) {
-      const [{ showPemuPerfectDayDialog }, sharing] = await Promise.all([
-        celebration.load(),
-        winCardSeam(),
-      ]);
-      // Share is offered only while the win card's builders are at hand.
-      const onShare = sharing
-        ? () => {
-            if (context.mounted()) sharePerfectDay(context);
-          }
-        : null;
-      await showPemuPerfectDayDialog(context, onShare);
-    }
-    if (milestone !== null && context.mounted()) {
-      const { checkAndShowWidgetMilestone } = await widgetMilestone.load();
-      if (context.mounted()) await checkAndShowWidgetMilestone(context, milestone);
-    }
-    if (context.mounted()) {
-      const review = { habits: context.scope.habits, mounted: () => context.mounted() };
-      PemuReviewModal.maybeShow(
-        review,
-        perfect ? ReviewMoment.perfectDay : ReviewMoment.streak,
-      ).catch(logFailure('Review prompt failed: '));
-    }
+    changes
+      .load()
+      .then((loaded) => loaded.celebrate(context, perfect, milestone))
+      .catch(logFailure('Habit celebrations failed: '));
   }
 }
 

@@ -2,9 +2,8 @@
 // label, the energy's percentage and line, the wardrobe's counts and the
 // captions of the action tiles.
 import { roundHalfAwayFromZero } from '../../models/numbers.ts';
-import { pemuCosmeticSlots, slotLabel } from '../../pemu/pemu_catalog.ts';
+import { byId, pemuCosmeticSlots, slotLabel } from '../../pemu/pemu_catalog.ts';
 import type { PemuCosmeticItem, PemuCosmeticSlot } from '../../pemu/pemu_catalog.ts';
-import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
 import type { PemuLiveMood } from '../../pemu/rig/pemu_live_mood.ts';
 
@@ -49,7 +48,7 @@ export function boxCaption(available: boolean): string {
 
 /** The catalogue item worn in the slot; an id the catalogue lacks counts as nothing. */
 export function wornItem(loadout: PemuLoadout, slot: PemuCosmeticSlot): PemuCosmeticItem | null {
-  const item = PemuWardrobe.byId(loadout.get(slot));
+  const item = byId(loadout.get(slot));
   return item !== undefined && item.slot === slot ? item : null;
 }
 

@@ -11,7 +11,7 @@ import {
   ProfileBadgesTile,
   ownProfileBadges,
   publicProfileBadges,
-} from '../../widgets/badge_widgets.tsx';
+} from '../../widgets/profile_badges.tsx';
 import { AchievementsScreen } from '../lazy_screens.tsx';
 
 export interface ProfileSlots {

@@ -8,7 +8,7 @@ import { cssColor, indigo, rose } from '../../theme.ts';
 import { AlertDialog, showDialog } from '../../toolkit/dialogs.tsx';
 import type { NavigatorState, RouteHandle } from '../../toolkit/navigator.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
-import { ErrorBanner } from '../../widgets/bento_tile.tsx';
+import { ErrorBanner } from '../../widgets/error_banner.tsx';
 import { fieldProblem } from './settings_text.ts';
 
 export interface DialogField {

@@ -2,7 +2,7 @@
 // a summary line and, on a perfect day, the strip that says so with its cheer.
 import type { FeedEntry } from '../../models/social.ts';
 import { amber, cssAlpha, cssColor, emerald, indigo, lightIndigo, withAlpha } from '../../theme.ts';
-import { CheerButton } from '../../widgets/activity_widgets.tsx';
+import { CheerButton } from '../../widgets/activity_entries.tsx';
 import { usePalette } from '../../widgets/app_theme.tsx';
 import { Avatar, BentoTile } from '../../widgets/bento_tile.tsx';
 import { StreakPill } from '../../widgets/habit_card.tsx';

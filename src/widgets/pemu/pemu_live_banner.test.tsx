@@ -9,6 +9,7 @@ import type { AppScopeStores } from '../../data/app_scope.tsx';
 import { Habit } from '../../models/habit.ts';
 import { localDate } from '../../models/day.ts';
 import { PemuDayContext, PemuLines } from '../../pemu/pemu_lines.ts';
+import { tapReactionLine } from '../../pemu/pemu_side_lines.ts';
 import { PemuWardrobe } from '../../pemu/pemu_wardrobe.ts';
 import { FeedbackService } from '../../services/feedback_service.ts';
 import { ReviewPromptService } from '../../services/review_prompt_service.ts';
@@ -17,7 +18,7 @@ import { gazeFor, liveAccents, PemuLiveBanner } from './pemu_live_banner.tsx';
 import { PemuRigEnvironmentProvider } from './pemu_live_rig.tsx';
 import { AppPalette, blueOf, greenOf, redOf } from '../../theme.ts';
 import type { Color } from '../../theme.ts';
-import { openPemuWardrobe } from './pemu_tap_host.tsx';
+import { openPemuWardrobe, tapLines } from './pemu_tap_host.tsx';
 import { NavigatorProvider, rootNavigator } from '../../toolkit/navigator.tsx';
 import type { PemuHabitSource } from './pemu_view_context.tsx';
 
@@ -104,6 +105,9 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+// The app has Pemu's tap lines by the time of a tap, or soon after; here at once.
+beforeAll(() => tapLines.load());
+
 describe('PemuLiveBanner', () => {
   it('shows the day copy in the mood accent, the energy and the locker button', () => {
     show(habitSource().source);
@@ -160,7 +164,7 @@ describe('PemuLiveBanner', () => {
     show(habitSource().source);
     const before = haptics.events.length;
     tapBanner();
-    expect(tapLine()?.textContent).toBe(PemuLines.tapReactionLine(dayContext, 0));
+    expect(tapLine()?.textContent).toBe(tapReactionLine(dayContext, 0));
     // The bubble sits at the column's start and hugs its text rather than stretching.
     expect(tapLine()?.style.display).toBe('flex');
     expect(screen.queryByTestId('pemu-banner-line')).toBeNull();
@@ -179,7 +183,7 @@ describe('PemuLiveBanner', () => {
       lines.push(tapLine()?.textContent);
       await act(async () => vi.advanceTimersByTime(1000));
     }
-    expect(lines).toEqual([0, 1, 2, 3, 4].map((n) => PemuLines.tapReactionLine(dayContext, n)));
+    expect(lines).toEqual([0, 1, 2, 3, 4].map((n) => tapReactionLine(dayContext, n)));
     await act(async () => vi.advanceTimersByTime(1599));
     expect(tapLine()).not.toBeNull();
     await act(async () => vi.advanceTimersByTime(1));

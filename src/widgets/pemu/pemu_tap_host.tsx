@@ -3,18 +3,21 @@
 // Also the wardrobe opener that the mascot views share.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PemuLines } from '../../pemu/pemu_lines.ts';
 import type { PemuDayContext } from '../../pemu/pemu_lines.ts';
 import { PemuUnlockProgress } from '../../pemu/pemu_unlock_progress.ts';
 import type { PemuLoadout } from '../../pemu/pemu_wardrobe.ts';
 import { FeedbackService, FeedbackTier } from '../../services/feedback_service.ts';
 import { onDemand } from '../../toolkit/on_demand.tsx';
+import { arriving } from '../../toolkit/on_demand_load.ts';
 import { ReviewMoment } from '../../services/review_moment.ts';
 import { PemuLiveRig } from './pemu_live_rig.tsx';
 import { PemuReviewModal } from './pemu_review_modal.ts';
 import type { PemuViewContext } from './pemu_view_context.tsx';
 
 export const tapLineMs = 2600;
+
+/** Pemu's replies to taps: in at idle after the first view, or with the first tap. */
+export const tapLines = arriving(() => import('../../pemu/pemu_side_lines.ts'), "Pemu's tap lines");
 
 const wardrobeSheet = onDemand(() => import('../../screens/pemu_wardrobe_sheet.tsx'));
 // The locker notes its wins there, so its code is in by the time the locker closes.
@@ -49,9 +52,21 @@ export function PemuTapHost({ dayContext, builder }: PemuTapHostProps) {
 
   const tap = useCallback(() => {
     // The line is picked for the count before this tap.
-    const line = PemuLines.tapReactionLine(context.current, count.current);
+    const before = count.current;
+    const day = context.current;
+    const lines = tapLines.current();
     count.current += 1;
-    setShown({ tapCount: count.current, line });
+    setShown({ tapCount: count.current, line: lines?.tapReactionLine(day, before) ?? null });
+    if (lines === null) {
+      // A tap before the lines are in shows its line once they are, while it is the last one.
+      tapLines.load().then(
+        (loaded) => {
+          if (count.current !== before + 1 || timer.current === null) return;
+          setShown({ tapCount: count.current, line: loaded.tapReactionLine(day, before) });
+        },
+        () => {},
+      );
+    }
     void FeedbackService.instance.trigger(FeedbackTier.pemuTap);
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
