@@ -153,6 +153,30 @@ export async function settleMotion(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  // The app's own tweens write inline styles frame by frame: wait for 150 ms without one
+  // (3 s at most, for a view that moves for ever).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(cap);
+          resolve();
+        };
+        let quiet = setTimeout(done, 150);
+        const cap = setTimeout(done, 3000);
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(done, 150);
+        });
+        observer.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['style'],
+          subtree: true,
+        });
+      }),
+  );
 }
 
 /** Pulls the Today tab down from its greeting, from the top of the list, far enough to refresh. */

@@ -2,7 +2,7 @@
 // the themed app with its one navigator, and the auth gate that cross-fades
 // between the splash, the sign-in screen and the main shell. Start-up ties the
 // stores together and to the session (data/store_wiring.ts).
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { AppScope, useAppScope } from './data/app_scope.tsx';
 import type { AppScopeProps } from './data/app_scope.tsx';
@@ -199,8 +199,15 @@ function useScreenView(
 function AuthGate({ screens, onFirstView }: { screens: GateScreens; onFirstView?: () => void }) {
   const { auth, habits } = useAppScope();
   const [started, setStarted] = useState(false);
-  // Until the first view, the gate also follows the habits' reading of their saved copy.
-  useNotifier(auth, started ? null : habits);
+  useNotifier(auth);
+  // Until the first view the gate also follows the habits' reading of their saved copy, as an
+  // ordinary update: the shell's first render then runs its effects after its frame is painted.
+  const [, noticeHabits] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (started) return;
+    habits.addListener(noticeHabits);
+    return () => habits.removeListener(noticeHabits);
+  }, [habits, started]);
   const wanted = childFor(auth.status);
   const View = useScreenView(screenFor(screens, wanted), screens.freshPage);
   // The splash stays until the chosen screen's code is in, and at start until the saved

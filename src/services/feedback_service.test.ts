@@ -36,7 +36,12 @@ function setup(stored: Record<string, boolean> = {}) {
     haptics,
     whenIdle: (work) => void idle.push(work),
   });
-  return { prefs, audio, haptics, service, idle };
+  // The next idle moment; the first one waits for the sounds' code, and asks again once it is in.
+  const nextMoment = async () => {
+    if (idle.length === 0) await settle();
+    return idle.shift();
+  };
+  return { prefs, audio, haptics, service, idle, nextMoment };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,11 +60,11 @@ describe('FeedbackService', () => {
     expect(service.soundEnabled).toBe(false);
     expect(service.hapticsEnabled).toBe(true);
     expect(audio.players).toBe(3);
-    expect(service.clipFor(FeedbackTier.habitCheck)?.length).toBe(9746);
+    expect((await service.clipFor(FeedbackTier.habitCheck)).length).toBe(9746);
   });
 
   it('makes no clip at start-up, then all five in idle moments that each end on time', async () => {
-    const { service, idle } = setup();
+    const { service, idle, nextMoment } = setup();
     await service.init();
     const tiers = Object.values(FeedbackTier);
     expect(tiers.filter((tier) => service.hasClip(tier))).toEqual([]);
@@ -67,10 +72,10 @@ describe('FeedbackService', () => {
 
     // Each idle moment allows a few looks at the clock: a short slice of samples.
     let moments = 0;
-    while (idle.length > 0) {
+    for (let moment = await nextMoment(); moment; moment = await nextMoment()) {
       moments += 1;
       let looks = 4;
-      idle.shift()!({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
+      moment({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
       if (moments === 1) expect(tiers.filter((tier) => service.hasClip(tier))).toEqual([]);
     }
     // 52,480 samples, about 1,500 to a moment.
@@ -82,17 +87,22 @@ describe('FeedbackService', () => {
       buildCheerFanfare,
       buildPemuChirp,
     ];
-    expect(tiers.map((tier) => service.clipFor(tier))).toEqual(made.map((build) => build()));
+    const clips = await Promise.all(tiers.map((tier) => service.clipFor(tier)));
+    expect(clips).toEqual(made.map((build) => build()));
   });
 
   it('makes a clip at its first use when no idle moment came before', async () => {
-    const { service, audio, idle } = setup();
+    const { service, audio, nextMoment } = setup();
     await service.init();
     // Idle moments until the first two clips are made; the chime, perhaps begun, is not.
     let looks = 3;
-    for (let i = 0; i < 20 && idle.length > 0; i++) {
+    for (
+      let i = 0, moment = await nextMoment();
+      i < 20 && moment;
+      i++, moment = await nextMoment()
+    ) {
       looks = 3;
-      idle.shift()!({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
+      moment({ timeRemaining: () => (looks-- > 0 ? 10 : 0) });
       if (service.hasClip(FeedbackTier.habitUncheck)) break;
     }
     expect(service.hasClip(FeedbackTier.perfectDay)).toBe(false);
@@ -109,7 +119,7 @@ describe('FeedbackService', () => {
     expect(audio.plays.map((p) => p.player)).toEqual([0, 1, 2, 0]);
     expect(audio.stops).toEqual([0, 1, 2, 0]);
     expect(audio.plays[0].volume).toBe(0.75);
-    expect(audio.plays[0].wav).toBe(service.clipFor(FeedbackTier.pemuTap));
+    expect(audio.plays[0].wav).toBe(await service.clipFor(FeedbackTier.pemuTap));
   });
 
   it('plays the perfect-day pattern with its waits', async () => {
@@ -136,7 +146,7 @@ describe('FeedbackService', () => {
     await settle();
     expect(notified).toHaveBeenCalledTimes(1);
     expect(prefs.writes).toEqual([['nelvor_sound_enabled', true]]);
-    expect(audio.plays.map((p) => p.wav)).toEqual([service.clipFor(FeedbackTier.habitCheck)]);
+    expect(audio.plays.map((p) => p.wav)).toEqual([await service.clipFor(FeedbackTier.habitCheck)]);
     expect(haptics.events).toEqual(['medium']);
 
     await service.setSoundEnabled(false);

@@ -6,15 +6,15 @@ import { webAudioOnDemand } from '../platform/audio.ts';
 import type { AudioBackend, AudioPlayer } from '../platform/audio.ts';
 import { CapacitorHapticsPort } from '../platform/haptics.ts';
 import type { Haptics } from '../platform/haptics.ts';
-import {
-  WavRender,
-  cheerFanfareSample,
-  pemuChirpSample,
-  perfectDayChimeSample,
-  popCheckSample,
-  softUncheckSample,
-} from './feedback_sounds.ts';
-import type { SampleFn } from './feedback_sounds.ts';
+import { onDemand } from '../toolkit/on_demand_load.ts';
+import type { SampleFn, WavRender } from './feedback_sounds.ts';
+
+import type * as SoundsModule from './feedback_sounds.ts';
+
+type Sounds = typeof SoundsModule;
+
+// The clips' synthesis comes when the page is first idle after start, or with the first sound.
+const soundsModule = onDemand(() => import('./feedback_sounds.ts'));
 
 export const FeedbackTier = {
   habitCheck: 'habitCheck',
@@ -50,12 +50,12 @@ export interface FeedbackDependencies {
   whenIdle?: WhenIdle;
 }
 
-const clipRecipes: Record<FeedbackTier, [SampleFn, number]> = {
-  habitCheck: [popCheckSample, 0.11],
-  habitUncheck: [softUncheckSample, 0.085],
-  perfectDay: [perfectDayChimeSample, 0.54],
-  cheerOrMilestone: [cheerFanfareSample, 0.36],
-  pemuTap: [pemuChirpSample, 0.095],
+const clipRecipes: Record<FeedbackTier, [(sounds: Sounds) => SampleFn, number]> = {
+  habitCheck: [(m) => m.popCheckSample, 0.11],
+  habitUncheck: [(m) => m.softUncheckSample, 0.085],
+  perfectDay: [(m) => m.perfectDayChimeSample, 0.54],
+  cheerOrMilestone: [(m) => m.cheerFanfareSample, 0.36],
+  pemuTap: [(m) => m.pemuChirpSample, 0.095],
 };
 
 // Samples rendered between two looks at the idle deadline: well under a millisecond.
@@ -107,6 +107,7 @@ export class FeedbackService extends ChangeNotifier {
   private _next = 0;
   private readonly _clips = new Map<FeedbackTier, Uint8Array>();
   private readonly _renders = new Map<FeedbackTier, WavRender>();
+  private _sounds: Sounds | null = null;
   private _deps: FeedbackDependencies;
 
   constructor(deps: FeedbackDependencies = {}) {
@@ -130,10 +131,11 @@ export class FeedbackService extends ChangeNotifier {
   }
 
   /** The tier's clip, made now when it is not yet. */
-  clipFor(tier: FeedbackTier): Uint8Array {
+  async clipFor(tier: FeedbackTier): Promise<Uint8Array> {
+    const sounds = this._sounds ?? (await this._loadSounds());
     let clip = this._clips.get(tier);
     if (clip === undefined) {
-      const render = this._renderOf(tier);
+      const render = this._renderOf(tier, sounds);
       render.renderSome(Infinity);
       clip = this._finish(tier, render);
     }
@@ -198,10 +200,18 @@ export class FeedbackService extends ChangeNotifier {
   private _makeClipsWhenIdle(): void {
     const whenIdle = this._deps.whenIdle ?? browserWhenIdle;
     const step = (deadline: IdleDeadline) => {
+      const sounds = this._sounds;
+      if (sounds === null) {
+        this._loadSounds().then(
+          () => whenIdle(step),
+          () => undefined,
+        );
+        return;
+      }
       try {
         for (const tier of Object.values(FeedbackTier)) {
           if (this._clips.has(tier)) continue;
-          const render = this._renderOf(tier);
+          const render = this._renderOf(tier, sounds);
           while (!render.done) {
             if (deadline.timeRemaining() <= 1) return void whenIdle(step);
             render.renderSome(samplesPerStep);
@@ -219,11 +229,15 @@ export class FeedbackService extends ChangeNotifier {
     }
   }
 
-  private _renderOf(tier: FeedbackTier): WavRender {
+  private _loadSounds(): Promise<Sounds> {
+    return soundsModule.load().then((sounds) => (this._sounds = sounds));
+  }
+
+  private _renderOf(tier: FeedbackTier, sounds: Sounds): WavRender {
     let render = this._renders.get(tier);
     if (render === undefined) {
       const [sample, seconds] = clipRecipes[tier];
-      render = new WavRender(sample, seconds);
+      render = new sounds.WavRender(sample(sounds), seconds);
       this._renders.set(tier, render);
     }
     return render;
@@ -253,7 +267,7 @@ export class FeedbackService extends ChangeNotifier {
   private async _playSound(tier: FeedbackTier): Promise<void> {
     try {
       if (this._players.length === 0) return;
-      const clip = this.clipFor(tier);
+      const clip = await this.clipFor(tier);
       const player = this._players[this._next];
       this._next = (this._next + 1) % this._players.length;
       await player.stop();
