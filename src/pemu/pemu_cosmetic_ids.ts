@@ -1,53 +1,13 @@
 // The id sets that decide layering, hem and waist heights and thumbnail
-// framing. Sets keep their insertion order, which is the catalogue's.
+// framing. The slots' own sets come from the table of slots, in the catalogue's order.
+import { idsOfSlot } from './pemu_slots.ts';
 
-export const topIds: ReadonlySet<string> = new Set([
-  'oversized_graphic_tee',
-  'polo_collar_tee',
-  'heavyweight_hoodie',
-  'varsity_bomber',
-  'ronin_gi_top',
-  'sleeveless_gym_tank',
-  'flannel_lumber_shirt',
-  'denim_street_jacket',
-  'neon_track_jacket',
-  'cyber_tactical_vest',
-  'tuxedo_suit_top',
-  'akatsuki_cloud_cloak',
-  'golden_champion_robe',
-]);
+export const topIds: ReadonlySet<string> = new Set(idsOfSlot('top'));
 
-export const bottomIds: ReadonlySet<string> = new Set([
-  'training_shorts',
-  'tech_cargo_pants',
-  'varsity_sweatpants',
-  'acid_wash_skater_shorts',
-  'distressed_denim_jeans',
-  'track_windbreaker_pants',
-  'black_belt_hakama',
-  'camo_tactical_pants',
-  'neon_cyber_joggers',
-  'tailored_suit_slacks',
-  'champion_boxing_trunks',
-  'samurai_armored_hakama',
-]);
+export const bottomIds: ReadonlySet<string> = new Set(idsOfSlot('bottom'));
 
-export const shoeIds: ReadonlySet<string> = new Set([
-  'neon_high_tops',
-  'cyber_boost_boots',
-  'retro_chunky_dunks',
-  'emerald_trail_runners',
-  'black_martial_tabi',
-  'purple_haze_vornels',
-  'combat_tactical_boots',
-  'crimson_boxing_boots',
-  'royal_velvet_loafers',
-  'frost_glacier_stompers',
-  'plasma_skate_rollers',
-  'gold_winged_kicks',
-]);
+export const shoeIds: ReadonlySet<string> = new Set(idsOfSlot('shoes'));
 
-/** Later shoes drawn with a high ankle shaft. */
 export const highShoeIds: ReadonlySet<string> = new Set([
   'purple_haze_vornels',
   'combat_tactical_boots',

@@ -96,6 +96,11 @@ export function slotOfItem(id: string | null | undefined): PemuCosmeticSlot | un
   return id ? slotById.get(id) : undefined;
 }
 
+/** The item ids of one slot, in catalogue order. */
+export function idsOfSlot(slot: PemuCosmeticSlot): readonly string[] {
+  return idsBySlot[slot];
+}
+
 /** Every item id, slot by slot. */
 export function itemIds(): string[] {
   return pemuCosmeticSlots.flatMap((slot) => idsBySlot[slot]);
