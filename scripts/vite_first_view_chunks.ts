@@ -21,39 +21,37 @@ export function staticImports(root: string, graph: ModuleGraph): Set<string> {
   return seen;
 }
 
+type ChunkName = (id: string, graph: ModuleGraph) => string | null;
+
 /**
- * Names `chunk` the modules that `view` imports and none of `others` does; null for the
- * rest. The graph is read on the first call, once it is complete.
+ * Names `chunk` the modules that `view` imports and that `others` import too (`shared`)
+ * or that none of them does; null for the rest. The graph is read on the first call,
+ * once it is complete.
  */
-export function viewChunkName(
+function overlapChunkName(
   view: string,
   others: readonly string[],
   chunk: string,
-): (id: string, graph: ModuleGraph) => string | null {
-  let own: Set<string> | null = null;
+  shared: boolean,
+): ChunkName {
+  let named: Set<string> | null = null;
   return (id, graph) => {
-    if (own === null) {
-      const shared = new Set(others.flatMap((other) => [...staticImports(other, graph)]));
-      own = new Set([...staticImports(view, graph)].filter((module) => !shared.has(module)));
+    if (named === null) {
+      const theirs = new Set(others.flatMap((other) => [...staticImports(other, graph)]));
+      named = new Set([...staticImports(view, graph)].filter((m) => theirs.has(m) === shared));
     }
-    return own.has(id) ? chunk : null;
+    return named.has(id) ? chunk : null;
   };
 }
 
+/** Names `chunk` the modules that `view` imports and none of `others` does; null for the rest. */
+export function viewChunkName(view: string, others: readonly string[], chunk: string): ChunkName {
+  return overlapChunkName(view, others, chunk, false);
+}
+
 /** Names `chunk` the modules that `page` imports and one of `others` does too. */
-function sharedChunkName(
-  page: string,
-  others: readonly string[],
-  chunk: string,
-): (id: string, graph: ModuleGraph) => string | null {
-  let shared: Set<string> | null = null;
-  return (id, graph) => {
-    if (shared === null) {
-      const theirs = new Set(others.flatMap((other) => [...staticImports(other, graph)]));
-      shared = new Set([...staticImports(page, graph)].filter((module) => theirs.has(module)));
-    }
-    return shared.has(id) ? chunk : null;
-  };
+function sharedChunkName(page: string, others: readonly string[], chunk: string): ChunkName {
+  return overlapChunkName(page, others, chunk, true);
 }
 
 /**
