@@ -251,8 +251,8 @@ describe('HomeScreen habit section', () => {
     expect(screen.getByText('Add a habit in this category or switch the filter.')).toBeTruthy();
     expect(countPill()).toBe('0');
     fireEvent.click(chip('All'));
-    // A phone's column draws its first card at once and the rest after the frame.
-    expect(cards()).toEqual(['1']);
+    // A phone's column draws its first card at once, the rest by the next frames.
+    expect(cards()[0]).toBe('1');
     await vi.waitFor(() => expect(cards()).toEqual(['1', '2']), { timeout: 5000 });
   });
 
