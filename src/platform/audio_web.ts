@@ -31,7 +31,7 @@ class WebAudioPlayer implements AudioPlayer {
   private source: AudioBufferSourceNode | null = null;
 
   constructor(
-    private readonly context: AudioContext,
+    private readonly shared: () => Promise<AudioContext>,
     private readonly buffers: WeakMap<Uint8Array, AudioBuffer>,
   ) {}
 
@@ -48,14 +48,15 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(wav: Uint8Array, volume: number): Promise<void> {
+    const context = await this.shared();
     // Contexts start suspended until a user gesture; plays come from taps.
-    if (this.context.state === 'suspended') await this.context.resume();
-    const buffer = await this.bufferFor(wav);
-    const source = this.context.createBufferSource();
+    if (context.state === 'suspended') await context.resume();
+    const buffer = await this.bufferFor(context, wav);
+    const source = context.createBufferSource();
     source.buffer = buffer;
-    const gain = this.context.createGain();
+    const gain = context.createGain();
     gain.gain.value = volume;
-    source.connect(gain).connect(this.context.destination);
+    source.connect(gain).connect(context.destination);
     source.onended = () => {
       if (this.source === source) this.source = null;
       gain.disconnect();
@@ -64,43 +65,60 @@ class WebAudioPlayer implements AudioPlayer {
     source.start();
   }
 
-  private async bufferFor(wav: Uint8Array): Promise<AudioBuffer> {
+  private async bufferFor(context: AudioContext, wav: Uint8Array): Promise<AudioBuffer> {
     const cached = this.buffers.get(wav);
     if (cached) return cached;
     const pcm = decodePcm16Mono(wav);
     let buffer: AudioBuffer;
     if (pcm !== null) {
-      buffer = this.context.createBuffer(1, Math.max(1, pcm.samples.length), pcm.sampleRate);
+      buffer = context.createBuffer(1, Math.max(1, pcm.samples.length), pcm.sampleRate);
       buffer.getChannelData(0).set(pcm.samples);
     } else {
-      buffer = await this.context.decodeAudioData(wav.slice().buffer);
+      buffer = await context.decodeAudioData(wav.slice().buffer);
     }
     this.buffers.set(wav, buffer);
     return buffer;
   }
 }
 
+/** Resolves once the next frame is drawn (or soon, where the page draws none). */
+function afterFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    const drawing = typeof document !== 'undefined' && document.visibilityState !== 'hidden';
+    if (drawing && typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(later);
+    } else later();
+  });
+}
+
 export class WebAudioBackend implements AudioBackend {
-  private context: AudioContext | null = null;
+  private context: Promise<AudioContext> | null = null;
   private readonly buffers = new WeakMap<Uint8Array, AudioBuffer>();
 
   async configureMixing(): Promise<void> {
+    if (typeof AudioContext === 'undefined') throw new Error('Web Audio is not available');
     // Where the browser offers an audio session, ask for the ambient kind,
     // which mixes with music and obeys the silent switch.
     const session = (globalThis.navigator as { audioSession?: AudioSessionLike } | undefined)
       ?.audioSession;
     if (session) session.type = 'ambient';
-    this.sharedContext();
   }
 
   async createPlayer(): Promise<AudioPlayer> {
-    return new WebAudioPlayer(this.sharedContext(), this.buffers);
+    if (typeof AudioContext === 'undefined') throw new Error('Web Audio is not available');
+    return new WebAudioPlayer(() => this.sharedContext(), this.buffers);
   }
 
-  private sharedContext(): AudioContext {
-    if (this.context) return this.context;
-    if (typeof AudioContext === 'undefined') throw new Error('Web Audio is not available');
-    this.context = new AudioContext({ latencyHint: 'interactive' });
+  // Opening the audio device holds the page for tens of milliseconds, so the
+  // context is made with the first play, once the tap's own frame is drawn.
+  private sharedContext(): Promise<AudioContext> {
+    this.context ??= afterFrame()
+      .then(() => new AudioContext({ latencyHint: 'interactive' }))
+      .catch((error: unknown) => {
+        this.context = null;
+        throw error;
+      });
     return this.context;
   }
 }

@@ -40,9 +40,10 @@ function nextDrawing(): Promise<void> {
  * stable functions.
  */
 export function useProgressiveCount(total: number, options: ProgressiveOptions = {}): number {
-  // Cards out of view cost the browser little once drawn (they are skipped), so
-  // a batch may take most of a frame's worth of script.
-  const { first = 6, budgetMs = 12, next = nextDrawing, now = performanceNow } = options;
+  // Cards out of view cost the browser little once drawn (they are skipped), but
+  // React's commit and the frame's own work come on top of a batch: half a frame
+  // of script keeps the whole task short on a slow phone too.
+  const { first = 6, budgetMs = 8, next = nextDrawing, now = performanceNow } = options;
   const [limit, setLimit] = useState(first);
   const batch = useRef({ size: first, timed: first, startedAt: -1 });
 
