@@ -14,6 +14,7 @@ import { onDemand } from './toolkit/on_demand.tsx';
 import type { OnDemand } from './toolkit/on_demand.tsx';
 import { useNotifier } from './toolkit/use_notifier.ts';
 import { cssColor } from './theme.ts';
+import { requestAppFonts } from './toolkit/app_fonts.ts';
 import { AppThemeProvider, usePalette } from './widgets/app_theme.tsx';
 import { BrandMark } from './widgets/brand_mark.tsx';
 
@@ -66,14 +67,21 @@ async function reloadWhenReachable(): Promise<boolean> {
   return true;
 }
 
+function withFonts<T>(screen: T): T {
+  requestAppFonts();
+  return screen;
+}
+
 // Each comes with its own code: a start with a saved session never fetches the
 // account pages, one without a session never the shell. Both are preloaded at
 // idle after the first view, so signing out or in offline still shows the other.
 export const appScreens: GateScreens = {
   signIn: new GateScreen(() =>
-    import('./screens/auth/login_screen.tsx').then((m) => m.LoginScreen),
+    import('./screens/auth/login_screen.tsx').then((m) => withFonts(m.LoginScreen)),
   ),
-  shell: new GateScreen(() => import('./screens/main_shell.tsx').then((m) => m.MainShell)),
+  shell: new GateScreen(() =>
+    import('./screens/main_shell.tsx').then((m) => withFonts(m.MainShell)),
+  ),
   freshPage: reloadWhenReachable,
 };
 
