@@ -699,7 +699,8 @@ describe('HabitStore records as values', () => {
     expect(rig.store.habits).toBe(before);
     expect(Object.isFrozen(before)).toBe(true);
     expect(Object.isFrozen(before[0])).toBe(true);
-    expect(() => (before[0].completed as Set<string>).add(TODAY)).toThrow(FrozenRecordError);
+    // Done days read from a list have no way to change at all; others throw on a change.
+    expect(() => (before[0].completed as Set<string>).add(TODAY)).toThrow(TypeError);
     expect(() => (before[3].checklistCompletions.get(TODAY) as Set<string>).add('b')).toThrow(
       FrozenRecordError,
     );

@@ -4,6 +4,7 @@ import type { Json, JsonMap } from '../api/api_client.ts';
 import { addDays, dayKey, formatLocalIso, isDayKey, nextDayKey, parseIsoTime } from './day.ts';
 import { microStamp } from './ids.ts';
 import { recordsFrozen, sealMap, sealRecord, sealSet } from './records.ts';
+import { AscendingDays } from './day_set.ts';
 
 export { addDays, dateOnly, dayKey, weekStart, weekdayOf, parseDayKey } from './day.ts';
 
@@ -160,6 +161,7 @@ function sameItems(json: unknown, items: readonly ChecklistItem[]): boolean {
 function sameAscendingDays(json: unknown, days: ReadonlySet<string>): boolean {
   if (json === undefined || json === null) return days.size === 0;
   if (!Array.isArray(json) || json.length !== days.size) return false;
+  if (days instanceof AscendingDays) return days.sameAs(json);
   let last = '';
   for (const day of json) {
     if (typeof day !== 'string' || day <= last || !days.has(day)) return false;
@@ -220,7 +222,7 @@ export class Habit {
     const completed =
       completedJson === undefined || completedJson === null
         ? new Set<string>()
-        : new Set(textList(completedJson, 'A habit\'s "completed"'));
+        : AscendingDays.of(textList(completedJson, 'A habit\'s "completed"'));
 
     const itemsJson = json['checklistItems'];
     const items = Array.isArray(itemsJson)

@@ -1,5 +1,6 @@
 // Frozen records for tests: Object.freeze leaves the contents of a Set or a Map
 // changeable, so their sets and maps become copies whose changes throw.
+import { AscendingDays } from './day_set.ts';
 import { setRecordFreezer } from './records.ts';
 import type { RecordFreezer } from './records.ts';
 
@@ -51,7 +52,9 @@ export class FrozenMap<K, V> extends Map<K, V> {
 }
 
 export const frozenRecords: RecordFreezer = {
-  set: (set) => (set instanceof FrozenSet ? set : new FrozenSet(set)),
+  // A set over an ascending list has no way to change at all.
+  set: (set) =>
+    set instanceof FrozenSet || set instanceof AscendingDays ? set : new FrozenSet(set),
   map: (map) => (map instanceof FrozenMap ? map : new FrozenMap(map)),
 };
 
