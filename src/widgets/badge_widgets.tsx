@@ -132,7 +132,16 @@ export function LevelTile({ gamification, onTap }: LevelTileProps) {
     <BentoTile onTap={onTap ?? undefined} label={`Level ${level.level}, ${level.title}`}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <LevelBadge level={level.level} size={60} />
-        <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: 7 }}>
+        {/* One column no wider than the tile leaves: a long title gives way to the XP. */}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            gap: 7,
+          }}
+        >
           <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
             <span
               style={{
