@@ -66,7 +66,10 @@ export interface WidgetSyncDependencies {
 
 const defaultDependencies: WidgetSyncDependencies = {
   bridge: deviceWidgetBridge,
-  render: (mood) => renderRigPngBytes(mood),
+  // Painted in a task of its own, apart from the day's figures: together they held
+  // the page for longer than a frame on a slow phone.
+  render: (mood) =>
+    new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => renderRigPngBytes(mood)),
   now: () => new Date(),
   wornIds: () => PemuWardrobe.instance.equippedIds,
   log: (line) => console.error(line),
