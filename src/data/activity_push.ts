@@ -159,7 +159,9 @@ export class ActivityPush {
   }
 
   private _onForeground(message: PushMessage): void {
-    this.host.refresh().catch((error: unknown) => this.host.log('Inbox refresh failed: ' + describe(error)));
+    this.host
+      .refresh()
+      .catch((error: unknown) => this.host.log('Inbox refresh failed: ' + describe(error)));
     const data = message.data ?? {};
     const part = message.notification ?? null;
     const title = nonEmpty(part?.title) ?? nonEmpty(data['title']);

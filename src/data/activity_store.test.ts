@@ -205,7 +205,10 @@ describe('ActivityStore', () => {
     const r = rig();
     r.server.next(() => inbox(4));
     await r.store.attach('7');
-    r.server.next(() => ({ status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found' } } }));
+    r.server.next(() => ({
+      status: 404,
+      body: { error: { code: 'NOT_FOUND', message: 'Not found' } },
+    }));
     await r.store.refresh();
     expect(r.store.unread).toBe(4);
     expect(r.store.error).toBe('Not found');
@@ -229,11 +232,19 @@ describe('ActivityStore', () => {
     push.receiveInForeground({ data: { title: 'Hi' } });
     push.receiveInForeground({ data: { type: 'cheer' } });
     // A mood the payload names wins over the one of its type.
-    push.receiveInForeground({ data: { title: 'Late', type: 'duo_nudge', pemu: 'panicLateNight' } });
+    push.receiveInForeground({
+      data: { title: 'Late', type: 'duo_nudge', pemu: 'panicLateNight' },
+    });
     expect(notify.shown).toEqual([
       { title: 'Nudge', body: null, tag: 'duo_nudge', type: 'duo_nudge', picture: 'pemu_cheer' },
       { title: 'Hi', body: null, tag: 'nelvor', type: '', picture: 'pemu_default' },
-      { title: 'Late', body: null, tag: 'duo_nudge', type: 'duo_nudge', picture: 'pemu_panic_11pm' },
+      {
+        title: 'Late',
+        body: null,
+        tag: 'duo_nudge',
+        type: 'duo_nudge',
+        picture: 'pemu_panic_11pm',
+      },
     ]);
   });
 
@@ -370,7 +381,9 @@ describe('ActivityStore', () => {
       body: { error: { code: 'NOT_FOLLOWING', message: 'Follow them to cheer them on.' } },
     }));
     const shown = r.store.items;
-    await expect(r.store.cheer('ann', '2025-03-05')).rejects.toThrow('Follow them to cheer them on.');
+    await expect(r.store.cheer('ann', '2025-03-05')).rejects.toThrow(
+      'Follow them to cheer them on.',
+    );
     expect(r.store.items).toBe(shown);
     await r.store.cheer('a b/c', '2025-03-05');
     expect(r.server.requests.at(-1)?.path).toBe('/cheers/a%20b%2Fc');
@@ -398,7 +411,10 @@ describe('ActivityStore', () => {
         iconUrl: (picture) => `/${picture}.png`,
       }) as unknown as NotifyPlugin,
     );
-    const r = rig({ push: new WebPushMessaging('http://stub.test/api', page.env), notify: channel });
+    const r = rig({
+      push: new WebPushMessaging('http://stub.test/api', page.env),
+      notify: channel,
+    });
     await r.store.attach('7');
     const token = page.storage.get('nelvor_push_device');
     expect(r.server.requests.at(-1)).toMatchObject({ path: '/devices', body: { token } });
@@ -406,7 +422,9 @@ describe('ActivityStore', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/);
 
     page.streams[0].open();
-    page.streams[0].send({ data: { type: 'cheer', title: 'Bo Brown', body: 'cheered you on', tag: 'cheer:2025-03-05' } });
+    page.streams[0].send({
+      data: { type: 'cheer', title: 'Bo Brown', body: 'cheered you on', tag: 'cheer:2025-03-05' },
+    });
     await settle();
     expect(notification.shown.map((n) => [n.title, n.options])).toEqual([
       ['Bo Brown', { body: 'cheered you on', tag: 'cheer:2025-03-05', icon: '/pemu_cheer.png' }],

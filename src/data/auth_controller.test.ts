@@ -202,7 +202,8 @@ describe('AuthController restore', () => {
         saved: { auth_token: 'tok-saved' },
         routes: {
           'GET /me': route,
-          'POST /auth/login': () => json(401, { error: { code: 'BAD', message: 'Wrong password.' } }),
+          'POST /auth/login': () =>
+            json(401, { error: { code: 'BAD', message: 'Wrong password.' } }),
           'POST /auth/register': ok({}),
         },
       });
@@ -226,17 +227,20 @@ describe('AuthController restore', () => {
     ['a saved user that is not JSON', { saved: { auth_token: 't', auth_user: '{"id":' } }],
     ['a saved user missing fields', { saved: { auth_token: 't', auth_user: '{"id":"1"}' } }],
     ['a saved user that is a list', { saved: { auth_token: 't', auth_user: '[]' } }],
-  ])('signs out on %s without a request', async (_name, options: { failReads?: boolean; saved: Record<string, string> }) => {
-    const { auth, store, sent, seen, api } = setup({ saved: options.saved });
-    store.failReads = options.failReads ?? false;
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await auth.init();
-    expect(seen).toEqual([[AuthStatus.signedOut, null]]);
-    expect(sent).toEqual([]);
-    expect(api.token).toBeNull();
-    expect(warn).toHaveBeenCalled();
-    if (!store.failReads) expect([...store.values.keys()]).toEqual([]);
-  });
+  ])(
+    'signs out on %s without a request',
+    async (_name, options: { failReads?: boolean; saved: Record<string, string> }) => {
+      const { auth, store, sent, seen, api } = setup({ saved: options.saved });
+      store.failReads = options.failReads ?? false;
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await auth.init();
+      expect(seen).toEqual([[AuthStatus.signedOut, null]]);
+      expect(sent).toEqual([]);
+      expect(api.token).toBeNull();
+      expect(warn).toHaveBeenCalled();
+      if (!store.failReads) expect([...store.values.keys()]).toEqual([]);
+    },
+  );
 
   it('leaves loading even when the reply cannot be decoded, then reports it', async () => {
     const { auth } = setup({
@@ -255,9 +259,24 @@ describe('AuthController restore', () => {
 
 describe('AuthController sessions', () => {
   it.each([
-    ['login', (a: AuthController) => a.login('zoe@example.com', 'pw'), 'POST /auth/login', { email: 'zoe@example.com', password: 'pw' }],
-    ['verifyEmail', (a: AuthController) => a.verifyEmail('zoe@example.com', '123456'), 'POST /auth/verify-email', { email: 'zoe@example.com', code: '123456' }],
-    ['resetPassword', (a: AuthController) => a.resetPassword('zoe@example.com', '654321', 'new-pw'), 'POST /auth/reset-password', { email: 'zoe@example.com', code: '654321', password: 'new-pw' }],
+    [
+      'login',
+      (a: AuthController) => a.login('zoe@example.com', 'pw'),
+      'POST /auth/login',
+      { email: 'zoe@example.com', password: 'pw' },
+    ],
+    [
+      'verifyEmail',
+      (a: AuthController) => a.verifyEmail('zoe@example.com', '123456'),
+      'POST /auth/verify-email',
+      { email: 'zoe@example.com', code: '123456' },
+    ],
+    [
+      'resetPassword',
+      (a: AuthController) => a.resetPassword('zoe@example.com', '654321', 'new-pw'),
+      'POST /auth/reset-password',
+      { email: 'zoe@example.com', code: '654321', password: 'new-pw' },
+    ],
   ])('%s starts a session from the reply', async (_name, call, route, body) => {
     const { auth, api, store, sent, seen } = setup({ routes: { [route]: session('tok-new') } });
     await auth.init();
@@ -267,7 +286,10 @@ describe('AuthController sessions', () => {
     expect(sent[0].headers.has('authorization')).toBe(false);
     expect(api.token).toBe('tok-new');
     expect(store.values.get('auth_token')).toBe('tok-new');
-    expect(JSON.parse(store.values.get('auth_user')!)).toMatchObject({ id: '7', name: 'Zoë van Dijk' });
+    expect(JSON.parse(store.values.get('auth_user')!)).toMatchObject({
+      id: '7',
+      name: 'Zoë van Dijk',
+    });
     expect(seen.at(-1)).toEqual([AuthStatus.signedIn, 'Zoë van Dijk']);
     expect(sent[1]).toMatchObject({ method: 'PATCH', path: '/me', body: { tzOffset: 330 } });
     expect(sent[1].headers.get('authorization')).toBe('Bearer tok-new');
@@ -281,7 +303,9 @@ describe('AuthController sessions', () => {
     ['a user without an e-mail', { token: 'tok', user: { id: 1, name: 'A' } }],
     ['nothing at all', undefined],
   ])('refuses a session reply with %s before storing anything', async (_name, body) => {
-    const { auth, api, store, seen } = setup({ routes: { 'POST /auth/login': () => json(200, body) } });
+    const { auth, api, store, seen } = setup({
+      routes: { 'POST /auth/login': () => json(200, body) },
+    });
     await auth.init();
     const error = await auth.login('a@b.c', 'pw').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
@@ -321,7 +345,9 @@ describe('AuthController sessions', () => {
     const { auth, store } = setup({
       routes: {
         'POST /auth/login': () =>
-          json(403, { error: { code: 'EMAIL_NOT_VERIFIED', message: 'Verify your e-mail first.' } }),
+          json(403, {
+            error: { code: 'EMAIL_NOT_VERIFIED', message: 'Verify your e-mail first.' },
+          }),
       },
     });
     await auth.init();
@@ -364,7 +390,9 @@ describe('AuthController Google sign-in', () => {
     let created: unknown = true;
     const { auth, sent } = setup({
       google,
-      routes: { 'POST /auth/google': () => json(200, { token: 'tok-g', user: userJson(), created }) },
+      routes: {
+        'POST /auth/google': () => json(200, { token: 'tok-g', user: userJson(), created }),
+      },
     });
     await auth.init();
     expect(await auth.signInWithGoogle()).toBe(true);
@@ -428,7 +456,9 @@ describe('AuthController account', () => {
     ['without a current password', null, { newPassword: 'new-pw-1' }],
     ['with the current password', 'old-pw', { currentPassword: 'old-pw', newPassword: 'new-pw-1' }],
   ])('changes the password %s and switches to the new token', async (_name, current, body) => {
-    const { auth, api, store, requests } = await signedIn({ 'POST /me/password': session('tok-2') });
+    const { auth, api, store, requests } = await signedIn({
+      'POST /me/password': session('tok-2'),
+    });
     await auth.changePassword(current, 'new-pw-1');
     expect(requests()[0].body).toEqual(body);
     expect(requests()[0].headers.get('authorization')).toBe('Bearer tok-saved');
@@ -500,7 +530,10 @@ describe('AuthController account', () => {
     ['a password', true, { password: 'secret' }],
     ['no password', false, { confirm: 'secret' }],
   ])('deletes an account with %s, then signs out', async (_name, hasPassword, body) => {
-    const { auth, requests, store } = await signedIn({ 'DELETE /me': ok({ ok: true }) }, { hasPassword });
+    const { auth, requests, store } = await signedIn(
+      { 'DELETE /me': ok({ ok: true }) },
+      { hasPassword },
+    );
     const hook = vi.fn(async () => {});
     auth.onSignOut = hook;
     await auth.deleteAccount('secret');
@@ -512,7 +545,8 @@ describe('AuthController account', () => {
 
   it('keeps the session when the deletion is refused', async () => {
     const { auth, api } = await signedIn({
-      'DELETE /me': () => json(403, { error: { code: 'WRONG_PASSWORD', message: 'Wrong password.' } }),
+      'DELETE /me': () =>
+        json(403, { error: { code: 'WRONG_PASSWORD', message: 'Wrong password.' } }),
     });
     await expect(auth.deleteAccount('nope')).rejects.toMatchObject({ statusCode: 403 });
     expect(auth.status).toBe(AuthStatus.signedIn);
@@ -561,7 +595,11 @@ describe('AuthController sign-out', () => {
   it('clears the session even when the hook and Google sign-out fail', async () => {
     const google = new FakeGoogleSignIn();
     google.failSignOut = true;
-    const { auth, api, store } = await signedIn({ 'POST /auth/google': session('tok-g') }, {}, google);
+    const { auth, api, store } = await signedIn(
+      { 'POST /auth/google': session('tok-g') },
+      {},
+      google,
+    );
     await auth.signInWithGoogle();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     auth.onSignOut = () => Promise.reject(new Error('device not unregistered'));

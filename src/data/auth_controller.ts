@@ -229,7 +229,10 @@ export class AuthController extends ChangeNotifier {
 
   async deleteAccount(confirmation: string): Promise<void> {
     const hasPassword = this.user?.hasPassword ?? true;
-    await this.api.delete('/me', hasPassword ? { password: confirmation } : { confirm: confirmation });
+    await this.api.delete(
+      '/me',
+      hasPassword ? { password: confirmation } : { confirm: confirmation },
+    );
     await this.signOut();
   }
 

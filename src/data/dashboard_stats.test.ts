@@ -45,7 +45,13 @@ describe('dashboard statistics', () => {
 
   it('counts this week so far against the same weekdays of last week', () => {
     const habits = [
-      habit('Run', 'Fitness', ['2024-03-11', '2024-03-13', '2024-03-14', '2024-03-04', '2024-03-07']),
+      habit('Run', 'Fitness', [
+        '2024-03-11',
+        '2024-03-13',
+        '2024-03-14',
+        '2024-03-04',
+        '2024-03-07',
+      ]),
       habit('Read', 'Learning', ['2024-03-12', '2024-03-05', '2024-03-06']),
       habit('Odd', 'Cooking', ['2024-03-13']),
     ];
@@ -57,15 +63,17 @@ describe('dashboard statistics', () => {
     expect(stats.lastWeekRate).toBeCloseTo(3 / 9);
     expect(stats.todayDone).toBe(2);
     expect(stats.habitCount).toBe(3);
-    expect(stats.days.map((d) => [dayKey(d.date), d.done, d.total, d.isToday, d.isFuture])).toEqual([
-      ['2024-03-11', 1, 3, false, false],
-      ['2024-03-12', 1, 3, false, false],
-      ['2024-03-13', 2, 3, true, false],
-      ['2024-03-14', 1, 3, false, true],
-      ['2024-03-15', 0, 3, false, true],
-      ['2024-03-16', 0, 3, false, true],
-      ['2024-03-17', 0, 3, false, true],
-    ]);
+    expect(stats.days.map((d) => [dayKey(d.date), d.done, d.total, d.isToday, d.isFuture])).toEqual(
+      [
+        ['2024-03-11', 1, 3, false, false],
+        ['2024-03-12', 1, 3, false, false],
+        ['2024-03-13', 2, 3, true, false],
+        ['2024-03-14', 1, 3, false, true],
+        ['2024-03-15', 0, 3, false, true],
+        ['2024-03-16', 0, 3, false, true],
+        ['2024-03-17', 0, 3, false, true],
+      ],
+    );
     // Built-in categories in their order; the unknown one counts everywhere else.
     expect(stats.categories.map((c) => [c.category.name, c.rate])).toEqual([
       ['Fitness', 2 / 3],
@@ -80,7 +88,9 @@ describe('dashboard statistics', () => {
     expect(stats.weeklyRate).toBe(0);
     expect(stats.days.filter((d) => d.isFuture)).toHaveLength(6);
     expect(stats.days[0].isToday).toBe(true);
-    expect(stats.categories).toEqual([{ category: expect.objectContaining({ name: 'Health' }), rate: 0 }]);
+    expect(stats.categories).toEqual([
+      { category: expect.objectContaining({ name: 'Health' }), rate: 0 },
+    ]);
   });
 
   it('on a Sunday has no future day and today last', () => {
@@ -102,7 +112,11 @@ describe('dashboard statistics', () => {
   });
 
   it('names no habit when every streak is 0', () => {
-    const stats = computeDashboardStats([habit('Run', 'Health', ['2024-01-01'])], at('2024-03-13'), new Set());
+    const stats = computeDashboardStats(
+      [habit('Run', 'Health', ['2024-01-01'])],
+      at('2024-03-13'),
+      new Set(),
+    );
     expect([stats.bestStreak, stats.bestStreakHabit]).toEqual([0, null]);
   });
 
@@ -114,28 +128,34 @@ describe('dashboard statistics', () => {
     const first = computeDashboardStats(habits, at('2024-03-13', 9), frozen);
     // Another hour of the same day, the same list and set: the same object.
     expect(computeDashboardStats(habits, at('2024-03-13', 18), frozen)).toBe(first);
-    const cases: [string, () => ReturnType<typeof computeDashboardStats>, Partial<typeof first>][] = [
+    const cases: [string, () => ReturnType<typeof computeDashboardStats>, Partial<typeof first>][] =
       [
-        'one habit ticked today',
-        () => computeDashboardStats([run.withDone('2024-03-13', true), read], at('2024-03-13'), frozen),
-        { todayDone: 2, weekCheckins: 4, bestStreak: 3, bestStreakHabit: 'Run' },
-      ],
-      [
-        'the next day',
-        () => computeDashboardStats(habits, at('2024-03-14'), frozen),
-        { todayDone: 0, weekCheckins: 3, bestStreak: 1, bestStreakHabit: 'Read' },
-      ],
-      [
-        'a frozen day',
-        () => computeDashboardStats(habits, at('2024-03-14'), new Set(['2024-03-14'])),
-        { bestStreak: 1, bestStreakHabit: 'Read' },
-      ],
-      [
-        'the first list again',
-        () => computeDashboardStats(habits, at('2024-03-13'), frozen),
-        { todayDone: 1, weekCheckins: 3, bestStreak: 2, bestStreakHabit: 'Run' },
-      ],
-    ];
+        [
+          'one habit ticked today',
+          () =>
+            computeDashboardStats(
+              [run.withDone('2024-03-13', true), read],
+              at('2024-03-13'),
+              frozen,
+            ),
+          { todayDone: 2, weekCheckins: 4, bestStreak: 3, bestStreakHabit: 'Run' },
+        ],
+        [
+          'the next day',
+          () => computeDashboardStats(habits, at('2024-03-14'), frozen),
+          { todayDone: 0, weekCheckins: 3, bestStreak: 1, bestStreakHabit: 'Read' },
+        ],
+        [
+          'a frozen day',
+          () => computeDashboardStats(habits, at('2024-03-14'), new Set(['2024-03-14'])),
+          { bestStreak: 1, bestStreakHabit: 'Read' },
+        ],
+        [
+          'the first list again',
+          () => computeDashboardStats(habits, at('2024-03-13'), frozen),
+          { todayDone: 1, weekCheckins: 3, bestStreak: 2, bestStreakHabit: 'Run' },
+        ],
+      ];
     for (const [name, compute, expected] of cases) {
       const stats = compute();
       expect(stats, name).not.toBe(first);

@@ -120,7 +120,11 @@ export function computeDashboardStats(
   return stats;
 }
 
-function statsOf(habits: readonly Habit[], week: Week, frozen: ReadonlySet<string>): DashboardStats {
+function statsOf(
+  habits: readonly Habit[],
+  week: Week,
+  frozen: ReadonlySet<string>,
+): DashboardStats {
   const { monday, n } = week;
   const shares = habits.map((habit) => habitWeekOf(habit, week, frozen));
   const dayDone = new Array<number>(7).fill(0);

@@ -60,7 +60,10 @@ describe('GamificationStore', () => {
 
   it('keeps its state quietly when the server has no answer', async () => {
     const r = await rig();
-    r.server.next(() => ({ status: 404, body: { error: { code: 'NOT_FOUND', message: 'Not found' } } }));
+    r.server.next(() => ({
+      status: 404,
+      body: { error: { code: 'NOT_FOUND', message: 'Not found' } },
+    }));
     r.store.attach('7');
     await settle();
     expect(r.store.data).toBeNull();
@@ -109,7 +112,10 @@ describe('GamificationStore', () => {
 
   it('queues newly earned badges once each and hands them back in order', async () => {
     const r = await rig();
-    r.server.next(() => ({ status: 200, body: state({ newlyEarned: ['streak_7', 'first_step', 'streak_7'] }) }));
+    r.server.next(() => ({
+      status: 200,
+      body: state({ newlyEarned: ['streak_7', 'first_step', 'streak_7'] }),
+    }));
     r.store.attach('7');
     await settle();
     r.server.next(() => ({ status: 200, body: state({ newlyEarned: ['first_step', 'gone'] }) }));
@@ -241,7 +247,10 @@ describe('GamificationStore, more edge cases', () => {
     r.store.detach();
     await r.store.acknowledge(['also_not']);
     const posted = r.server.requests.filter((q) => q.path === '/gamification/seen');
-    expect(posted.map((q) => q.body)).toEqual([{ keys: ['never_pending'] }, { keys: ['also_not'] }]);
+    expect(posted.map((q) => q.body)).toEqual([
+      { keys: ['never_pending'] },
+      { keys: ['also_not'] },
+    ]);
   });
 
   it("never marks one user's celebrated badges seen on the next user's account", async () => {
@@ -320,7 +329,12 @@ describe('GamificationStore.buyFreeze', () => {
   it.each([
     [
       'an ApiException',
-      { status: 409, body: { error: { code: 'NOT_ENOUGH_XP', message: 'You need 150 more XP for a streak freeze.' } } },
+      {
+        status: 409,
+        body: {
+          error: { code: 'NOT_ENOUGH_XP', message: 'You need 150 more XP for a streak freeze.' },
+        },
+      },
       'You need 150 more XP for a streak freeze.',
     ],
     ['a reply that is no object', { status: 200, body: [1] }, TypeError],

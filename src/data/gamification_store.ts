@@ -36,7 +36,11 @@ export class GamificationStore extends UserScopedStore {
   // The attachment under which each pending key was last handed out for a celebration.
   private readonly _offered = new Map<string, number>();
 
-  constructor(api: ApiClient, prefs: GamificationPreferences, options: { timers?: StoreTimers } = {}) {
+  constructor(
+    api: ApiClient,
+    prefs: GamificationPreferences,
+    options: { timers?: StoreTimers } = {},
+  ) {
     super();
     this.api = api;
     this.prefs = prefs;
@@ -78,7 +82,9 @@ export class GamificationStore extends UserScopedStore {
       // A broken cache is overwritten by the next good refresh.
     }
     this.notifyListeners();
-    void this.refresh().catch((error: unknown) => console.warn('Gamification refresh failed: ', error));
+    void this.refresh().catch((error: unknown) =>
+      console.warn('Gamification refresh failed: ', error),
+    );
     return Promise.resolve();
   }
 

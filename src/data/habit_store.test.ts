@@ -13,7 +13,6 @@ freezeRecords();
 
 const TODAY = '2024-03-13'; // the rig's clock: Wednesday 10:00
 
-
 async function attached(server: StubServer, extra: Parameters<typeof makeStoreRig>[0] = {}) {
   const rig = await makeStoreRig({ fetch: server.fetch, ...extra });
   const events: SyncEvent[] = [];
@@ -58,7 +57,10 @@ describe('HabitStore offline first', () => {
     expect(synced).toBe(1);
     expect(rig.store.lastSyncedAt).not.toBeNull();
     expect(rig.prefs.getString('last_sync_7')).toBe('2024-03-13T10:00:10.000');
-    expect(rig.events.map((e) => e.type)).toEqual([SyncEventType.savedOffline, SyncEventType.synced]);
+    expect(rig.events.map((e) => e.type)).toEqual([
+      SyncEventType.savedOffline,
+      SyncEventType.synced,
+    ]);
   });
 
   it('sends nothing for a tick undone offline, and no synced event follows', async () => {
@@ -91,7 +93,9 @@ describe('HabitStore offline first', () => {
 
     const again = await makeStoreRig({ fetch: server.fetch, backend: rig.backend, online: false });
     await again.store.attach('7');
-    expect(again.store.habits.map((h) => [h.id, h.isDoneOn(parseDayKey(TODAY)!)])).toEqual([[habit.id, true]]);
+    expect(again.store.habits.map((h) => [h.id, h.isDoneOn(parseDayKey(TODAY)!)])).toEqual([
+      [habit.id, true],
+    ]);
     expect(again.store.pendingOps.map((op) => op.type)).toEqual(['create', 'checkin']);
     expect(again.store.loaded).toBe(true);
   });
@@ -120,7 +124,12 @@ describe('HabitStore device copy', () => {
   /** Counts the habits encoded from now on. */
   function countEncodes() {
     const spy = vi.spyOn(Habit.prototype, 'toJson');
-    return { get count() { return spy.mock.calls.length; }, stop: () => spy.mockRestore() };
+    return {
+      get count() {
+        return spy.mock.calls.length;
+      },
+      stop: () => spy.mockRestore(),
+    };
   }
 
   it('reads the copy once, encodes nothing it read and keeps unchanged habits across a reload', async () => {
@@ -296,7 +305,7 @@ describe('HabitStore tagged reloads', () => {
     expect(rig.prefs.getString('habits_tag_7')).toBe('W/"a"');
   });
 
-  it('forgets the tag with the rest of the user\'s data', async () => {
+  it("forgets the tag with the rest of the user's data", async () => {
     const server = new StubServer();
     server.listTag = 'W/"a"';
     const rig = await attached(server);
@@ -369,24 +378,27 @@ describe('HabitStore deferred cache writes', () => {
 });
 
 describe('HabitStore sync pass', () => {
-  it.each([3, 60])('drains %i queued ticks in order with as many views notifications', async (n) => {
-    const server = new StubServer();
-    server.list = Array.from({ length: n }, (_, i) => serverHabit(i + 1, `H${i}`));
-    const rig = await attached(server);
-    rig.connectivity.set(false);
-    for (const habit of rig.store.habits) rig.store.toggle(habit, parseDayKey(TODAY)!);
-    await settle();
-    let notified = 0;
-    rig.store.addListener(() => notified++);
-    const before = server.requests.length;
-    rig.connectivity.set(true);
-    await settle(n * 4);
-    const puts = server.sent.slice(before).filter((r) => r.startsWith('PUT'));
-    expect(puts).toEqual(rig.store.habits.map((h) => `PUT /habits/${h.id}/checkins/${TODAY}`));
-    expect(rig.store.waitingCount).toBe(0);
-    // The change of connectivity, the pass and the reload: never once per operation.
-    expect(notified).toBeLessThanOrEqual(6);
-  });
+  it.each([3, 60])(
+    'drains %i queued ticks in order with as many views notifications',
+    async (n) => {
+      const server = new StubServer();
+      server.list = Array.from({ length: n }, (_, i) => serverHabit(i + 1, `H${i}`));
+      const rig = await attached(server);
+      rig.connectivity.set(false);
+      for (const habit of rig.store.habits) rig.store.toggle(habit, parseDayKey(TODAY)!);
+      await settle();
+      let notified = 0;
+      rig.store.addListener(() => notified++);
+      const before = server.requests.length;
+      rig.connectivity.set(true);
+      await settle(n * 4);
+      const puts = server.sent.slice(before).filter((r) => r.startsWith('PUT'));
+      expect(puts).toEqual(rig.store.habits.map((h) => `PUT /habits/${h.id}/checkins/${TODAY}`));
+      expect(rig.store.waitingCount).toBe(0);
+      // The change of connectivity, the pass and the reload: never once per operation.
+      expect(notified).toBeLessThanOrEqual(6);
+    },
+  );
 
   it('refuses a 422, reports it and sends the rest', async () => {
     const server = new StubServer();
@@ -415,7 +427,10 @@ describe('HabitStore sync pass', () => {
     server.list = [serverHabit(1, 'Read')];
     const rig = await attached(server, { online: false });
     rig.store.toggle(rig.store.habits[0], parseDayKey(TODAY)!);
-    server.next(() => ({ status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'Signed out.' } } }));
+    server.next(() => ({
+      status: 401,
+      body: { error: { code: 'UNAUTHORIZED', message: 'Signed out.' } },
+    }));
     rig.connectivity.set(true);
     await settle();
     expect(rig.store.waitingCount).toBe(1);
@@ -635,7 +650,10 @@ describe('HabitStore mutations', () => {
     const rig = await attached(server, { online: false });
     rig.store.toggleChecklistItem(rig.store.habits[2], parseDayKey(TODAY)!, 'a');
     rig.store.completeAllToday();
-    expect(rig.store.pendingOps.map((op) => `${op.type} ${op.habitId}`)).toEqual(['checkin 2', 'checklist 3']);
+    expect(rig.store.pendingOps.map((op) => `${op.type} ${op.habitId}`)).toEqual([
+      'checkin 2',
+      'checklist 3',
+    ]);
     expect(rig.store.pendingOps[1].payload['itemIds']).toEqual(['a', 'b']);
     expect(rig.store.habits[2].checklistCompletions.has(TODAY)).toBe(false);
     expect(rig.store.stats.todayDone).toBe(3);
@@ -670,24 +688,29 @@ describe('HabitStore records as values', () => {
     ['a tick of a whole checklist', (s, h) => s.toggle(h[2], today), [2]],
     ['an edit', (s, h) => s.update(h[0], draftOf('Read more')), [0]],
     ['completing all of today', (s) => s.completeAllToday(), [0, 2, 3]],
-  ])('%s makes new habits of the changed ones and keeps every other one', async (_, change, changed) => {
-    const server = new StubServer();
-    server.list = list();
-    const rig = await attached(server, { online: false });
-    const before = rig.store.habits;
-    const forms = before.map((habit) => habit.toJson());
-    change(rig.store, before);
-    const after = rig.store.habits;
-    expect(after).not.toBe(before);
-    for (let i = 0; i < before.length; i++) {
-      if (changed.includes(i)) expect(after[i], `habit ${i}`).not.toBe(before[i]);
-      else expect(after[i], `habit ${i}`).toBe(before[i]);
-      // The objects a view kept still show what they showed.
-      expect(before[i].toJson()).toEqual(forms[i]);
-    }
-    // The cache follows the new objects.
-    expect(cacheOf(rig)).toEqual(after.map((habit) => JSON.parse(JSON.stringify(habit.toJson()))));
-  });
+  ])(
+    '%s makes new habits of the changed ones and keeps every other one',
+    async (_, change, changed) => {
+      const server = new StubServer();
+      server.list = list();
+      const rig = await attached(server, { online: false });
+      const before = rig.store.habits;
+      const forms = before.map((habit) => habit.toJson());
+      change(rig.store, before);
+      const after = rig.store.habits;
+      expect(after).not.toBe(before);
+      for (let i = 0; i < before.length; i++) {
+        if (changed.includes(i)) expect(after[i], `habit ${i}`).not.toBe(before[i]);
+        else expect(after[i], `habit ${i}`).toBe(before[i]);
+        // The objects a view kept still show what they showed.
+        expect(before[i].toJson()).toEqual(forms[i]);
+      }
+      // The cache follows the new objects.
+      expect(cacheOf(rig)).toEqual(
+        after.map((habit) => JSON.parse(JSON.stringify(habit.toJson()))),
+      );
+    },
+  );
 
   it('keeps the list itself while nothing changes, and hands out frozen records', async () => {
     const server = new StubServer();
@@ -784,7 +807,11 @@ describe('HabitStore list and users', () => {
       first.backend.stored.set('habits_cache_7', lines.join('\n'));
       const gate = server.hold();
       const pacer = manualPacer();
-      const rig = await makeStoreRig({ fetch: server.fetch, backend: first.backend, readPacer: pacer });
+      const rig = await makeStoreRig({
+        fetch: server.fetch,
+        backend: first.backend,
+        readPacer: pacer,
+      });
       let notified = 0;
       rig.store.addListener(() => (notified += 1));
       const attaching = rig.store.attach('7');
@@ -865,7 +892,9 @@ describe('HabitStore list and users', () => {
   it('keeps a list request error and marks the server unreachable on a network failure', async () => {
     const server = new StubServer();
     const rig = await attached(server);
-    server.next(() => Promise.reject(new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } })));
+    server.next(() =>
+      Promise.reject(new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } })),
+    );
     await rig.store.refresh();
     expect(rig.store.error).toBe('No internet connection. Please try again.');
     expect(rig.store.online).toBe(false);
@@ -895,9 +924,9 @@ describe('HabitStore list and users', () => {
     expect(cacheOf(rig, '8').map((h: { name: string }) => h.name)).toEqual(['Mine', 'Theirs']);
     // User 7's queue took the server id and dropped the create; nothing more was sent for 7.
     const queue7 = JSON.parse(rig.prefs.getString('sync_queue_7')!);
-    expect(queue7.map((op: { type: string; habitId: string }) => `${op.type} ${op.habitId}`)).toEqual([
-      'checkin 100',
-    ]);
+    expect(
+      queue7.map((op: { type: string; habitId: string }) => `${op.type} ${op.habitId}`),
+    ).toEqual(['checkin 100']);
     expect(server.sent).not.toContain(`PUT /habits/100/checkins/${TODAY}`);
     expect(cacheOf(rig, '7')[0].id).toBe('100');
 
@@ -928,7 +957,7 @@ describe('HabitStore list and users', () => {
     expect(rig.store.pendingOps).toEqual([]);
   });
 
-  it('clears a signed-out account\'s data so that a late reply cannot write it back', async () => {
+  it("clears a signed-out account's data so that a late reply cannot write it back", async () => {
     const server = new StubServer();
     const rig = await attached(server);
     const gate = server.hold();
@@ -945,7 +974,7 @@ describe('HabitStore list and users', () => {
     expect([...rig.backend.stored.keys()].filter((k) => k.endsWith('_7'))).toEqual([]);
   });
 
-  it('drops what a pass in flight brings back once the attached user\'s data is cleared', async () => {
+  it("drops what a pass in flight brings back once the attached user's data is cleared", async () => {
     const server = new StubServer();
     const rig = await attached(server);
     let synced = 0;
@@ -963,7 +992,7 @@ describe('HabitStore list and users', () => {
     expect(rig.prefs.keys().filter((k) => k.endsWith('_7'))).toEqual([]);
   });
 
-  it('clears the attached user\'s live queue too', async () => {
+  it("clears the attached user's live queue too", async () => {
     const server = new StubServer();
     const rig = await attached(server, { online: false });
     rig.store.add(draftOf('Read'));
@@ -989,7 +1018,11 @@ describe('HabitStore list and users', () => {
     rig.clock.advance(14 * 3600_000 - 60_000); // 23:59
     rig.store.toggle(rig.store.habits[0], parseDayKey('2024-03-12')!);
     const op = rig.store.pendingOps[0];
-    expect([op.payload['loggedDay'], op.payload['localMinute'], op.day]).toEqual([TODAY, 1439, '2024-03-12']);
+    expect([op.payload['loggedDay'], op.payload['localMinute'], op.day]).toEqual([
+      TODAY,
+      1439,
+      '2024-03-12',
+    ]);
     expect(dayKey(rig.store.today)).toBe(TODAY);
   });
 

@@ -16,7 +16,12 @@ import type { Preferences } from '../platform/preferences.ts';
 import type { Broadcast } from './broadcast.ts';
 import { computeDashboardStats } from './dashboard_stats.ts';
 import type { DashboardStats } from './dashboard_stats.ts';
-import { CachedListReader, HabitCacheEncoder, decodeServedList, sameHabits } from './habit_store_cache.ts';
+import {
+  CachedListReader,
+  HabitCacheEncoder,
+  decodeServedList,
+  sameHabits,
+} from './habit_store_cache.ts';
 import type { WorkPacer } from './habit_store_cache.ts';
 import { HabitSync, globalTimers } from './habit_store_sync.ts';
 import type { SyncEvent, Timers } from './habit_store_sync.ts';
@@ -107,7 +112,13 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     this._options = options;
     this._now = options.now ?? (() => new Date());
     this._log = options.log ?? ((message, error) => console.warn(message, error));
-    const deps = { api, prefs, now: this._now, timers: options.timers ?? globalTimers, log: this._log };
+    const deps = {
+      api,
+      prefs,
+      now: this._now,
+      timers: options.timers ?? globalTimers,
+      log: this._log,
+    };
     this._sync = new HabitSync(deps, {
       currentQueue: () => this._queue,
       currentGeneration: () => this.generation,
@@ -382,14 +393,14 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     record(() => {
       this._habits = Object.freeze(
         this._habits.map((habit) => {
-        if (habit.completed.has(key)) return habit;
-        if (!habit.hasChecklist) {
-          this._queue?.addCheckin(habit.id, habit.name, key, true, minute, key);
-          return habit.withDone(key, true);
-        }
-        const ids = habit.checklistItems.map((item) => item.id);
-        this._queue?.addChecklist(habit.id, habit.name, key, ids, true, minute, key);
-        return habit.withTicks(key, ids);
+          if (habit.completed.has(key)) return habit;
+          if (!habit.hasChecklist) {
+            this._queue?.addCheckin(habit.id, habit.name, key, true, minute, key);
+            return habit.withDone(key, true);
+          }
+          const ids = habit.checklistItems.map((item) => item.id);
+          this._queue?.addChecklist(habit.id, habit.name, key, ids, true, minute, key);
+          return habit.withTicks(key, ids);
         }),
       );
     });
@@ -476,7 +487,8 @@ export class HabitStore extends UserScopedStore<'syncing'> {
       let read: Habit[] | null = this._habits as Habit[];
       if (!reply.unchanged) {
         const { data } = reply;
-        const list = data && typeof data === 'object' && !Array.isArray(data) ? data['habits'] : undefined;
+        const list =
+          data && typeof data === 'object' && !Array.isArray(data) ? data['habits'] : undefined;
         read = await decodeServedList(list, this._habits, this._options.pacer ?? null, fresh);
         if (read === null) return;
       }
@@ -583,7 +595,9 @@ export class HabitStore extends UserScopedStore<'syncing'> {
     if (tag === null && this._prefs.containsKey(habitsTagKey(userId))) {
       void this._remove(habitsTagKey(userId));
     }
-    this._prefs.setString(habitsCacheKey(userId), this._encoder.encode(unwritten.habits)).catch(log);
+    this._prefs
+      .setString(habitsCacheKey(userId), this._encoder.encode(unwritten.habits))
+      .catch(log);
     if (tag !== null) this._prefs.setString(habitsTagKey(userId), tag).catch(log);
   }
 

@@ -21,9 +21,9 @@ function pick(payload: JsonMap, keys: readonly string[]): JsonMap {
 function newIdOf(reply: Json | undefined): string {
   const habit =
     reply && typeof reply === 'object' && !Array.isArray(reply) ? reply['habit'] : undefined;
-  const id =
-    habit && typeof habit === 'object' && !Array.isArray(habit) ? habit['id'] : undefined;
-  if (id === undefined || id === null) throw new Error('The server answered a create without a habit id.');
+  const id = habit && typeof habit === 'object' && !Array.isArray(habit) ? habit['id'] : undefined;
+  if (id === undefined || id === null)
+    throw new Error('The server answered a create without a habit id.');
   return typeof id === 'string' ? id : String(id);
 }
 
@@ -53,7 +53,10 @@ export async function sendOp(api: ApiClient, op: PendingOp): Promise<string | nu
       return null;
     case 'checkin':
       if (op.done) {
-        await api.put(`${habitPath}/checkins/${day}`, pick(op.payload, ['loggedDay', 'localMinute']));
+        await api.put(
+          `${habitPath}/checkins/${day}`,
+          pick(op.payload, ['loggedDay', 'localMinute']),
+        );
       } else {
         await api.delete(`${habitPath}/checkins/${day}`);
       }

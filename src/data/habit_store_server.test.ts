@@ -81,12 +81,15 @@ async function fault(body: { status: number; count?: number; when?: 'before' | '
   expect(response.status).toBe(200);
 }
 
-async function serverHabits(token: string): Promise<{ id: number; name: string; completed: string[] }[]> {
+async function serverHabits(
+  token: string,
+): Promise<{ id: number; name: string; completed: string[] }[]> {
   const response = await fetch(server.url + '/api/habits', {
     headers: { authorization: `Bearer ${token}` },
   });
-  return ((await response.json()) as { habits: { id: number; name: string; completed: string[] }[] })
-    .habits;
+  return (
+    (await response.json()) as { habits: { id: number; name: string; completed: string[] }[] }
+  ).habits;
 }
 
 interface Rig {
@@ -173,7 +176,9 @@ describe('HabitStore against the local server', () => {
     await r.idle();
     const onServer = await serverHabits(r.user.token);
     expect(onServer.map((h) => h.name)).toEqual(['Read daily']);
-    expect(r.store.habits.map((h) => [h.id, h.name])).toEqual([[String(onServer[0].id), 'Read daily']]);
+    expect(r.store.habits.map((h) => [h.id, h.name])).toEqual([
+      [String(onServer[0].id), 'Read daily'],
+    ]);
   });
 
   it('refuses a 422, refuses it again on retry, and drops it on discard', async () => {
@@ -312,7 +317,10 @@ describe('HabitStore against the local server', () => {
     expect(a.store.habits).toEqual([]);
     expect(a.store.byId(habit.id)).toBeNull();
     expect(a.prefs.getString(`habits_cache_${b.id}`)).toBe('[]');
-    const queueA = JSON.parse(a.prefs.getString(`sync_queue_${userA}`)!) as { type: string; habitId: string }[];
+    const queueA = JSON.parse(a.prefs.getString(`sync_queue_${userA}`)!) as {
+      type: string;
+      habitId: string;
+    }[];
     expect(queueA.map((op) => `${op.type} ${op.habitId}`)).toEqual([`checkin ${created.id}`]);
     const cacheA = JSON.parse(a.prefs.getString(`habits_cache_${userA}`)!) as { id: string }[];
     expect(cacheA.map((h) => h.id)).toEqual([String(created.id)]);

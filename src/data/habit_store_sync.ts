@@ -239,7 +239,10 @@ export class HabitSync {
         if (queue.clearCount !== clears) break;
         queue.markFailed(op, error.message);
         if (isCurrent()) {
-          this._events.add({ type: SyncEventType.failed, message: `${op.label}: ${error.message}` });
+          this._events.add({
+            type: SyncEventType.failed,
+            message: `${op.label}: ${error.message}`,
+          });
         }
         continue;
       }

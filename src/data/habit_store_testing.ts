@@ -130,7 +130,12 @@ export class StubServer {
 }
 
 /** A habit as the server sends it. */
-export function serverHabit(id: number, name: string, completed: string[] = [], items: string[] = []) {
+export function serverHabit(
+  id: number,
+  name: string,
+  completed: string[] = [],
+  items: string[] = [],
+) {
   return {
     id,
     name,

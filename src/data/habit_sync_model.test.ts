@@ -174,12 +174,14 @@ describe('model run settings', () => {
     expect(modelSettings(env)).toEqual({ seeds, ops });
   });
 
-  it.each([{ MODEL_SEEDS: '9-3' }, { MODEL_SEEDS: 'many' }, { MODEL_OPS: '2e2' }, { MODEL_SEED: '-1' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => modelSettings(env)).toThrow(/MODEL_/);
-    },
-  );
+  it.each([
+    { MODEL_SEEDS: '9-3' },
+    { MODEL_SEEDS: 'many' },
+    { MODEL_OPS: '2e2' },
+    { MODEL_SEED: '-1' },
+  ])('refuses %j', (env) => {
+    expect(() => modelSettings(env)).toThrow(/MODEL_/);
+  });
 
   it('splits the seeds over shard files that all exist, each seed once', () => {
     const files = readdirSync(new URL('.', import.meta.url))
@@ -191,6 +193,8 @@ describe('model run settings', () => {
     const seeds = modelSettings({ MODEL_SEEDS: '100-1099' }).seeds;
     const shares = files.map((index) => shardSeeds(seeds, index));
     expect(shares.flat().sort((a, b) => a - b)).toEqual(seeds);
-    expect(Math.max(...shares.map((s) => s.length)) - Math.min(...shares.map((s) => s.length))).toBeLessThanOrEqual(1);
+    expect(
+      Math.max(...shares.map((s) => s.length)) - Math.min(...shares.map((s) => s.length)),
+    ).toBeLessThanOrEqual(1);
   });
 });

@@ -43,7 +43,13 @@ export type Random = ReturnType<typeof random>;
  */
 export type Fault = 'none' | 'netBefore' | 'lostAfter' | 'timeout' | '5xxBefore' | '5xxAfter';
 
-const randomFaults: readonly Fault[] = ['netBefore', 'lostAfter', 'timeout', '5xxBefore', '5xxAfter'];
+const randomFaults: readonly Fault[] = [
+  'netBefore',
+  'lostAfter',
+  'timeout',
+  '5xxBefore',
+  '5xxAfter',
+];
 
 /** The request's shape with ids and days left out: "PUT /habits/:id/checkins/:day". */
 export function requestKind(method: string, path: string): string {
@@ -443,7 +449,9 @@ export class ModelRun {
     if (process.env.MODEL_TRACE) {
       const store = this._store;
       this.steps.push(`  store: ${store.habits.map((h) => `${h.id}:${h.name}`).join(' | ')}`);
-      const ops = store.pendingOps.map((op) => `${op.type}${op.sent ? "*" : ""} ${op.habitId} ${op.label}`);
+      const ops = store.pendingOps.map(
+        (op) => `${op.type}${op.sent ? '*' : ''} ${op.habitId} ${op.label}`,
+      );
       this.steps.push(`  queue: ${ops.join(' | ')}`);
     }
   }

@@ -36,8 +36,10 @@ export const widgetMilestonePrefix = 'widget_milestone_shown_';
 export const widgetMilestoneShownKey = (streak: number): string => widgetMilestonePrefix + streak;
 
 /** The stored theme mode's name; the settings read it as one of their modes. */
-export const readThemeModeName = (prefs: StringPrefs): string | null => prefs.getString(themeModeKey);
-export const readSoundEnabled = (prefs: BoolPrefs): boolean => prefs.getBool(soundEnabledKey) ?? true;
+export const readThemeModeName = (prefs: StringPrefs): string | null =>
+  prefs.getString(themeModeKey);
+export const readSoundEnabled = (prefs: BoolPrefs): boolean =>
+  prefs.getBool(soundEnabledKey) ?? true;
 export const readHapticsEnabled = (prefs: BoolPrefs): boolean =>
   prefs.getBool(hapticsEnabledKey) ?? true;
 export const readEquippedLoadout = (prefs: StringPrefs): string | null =>

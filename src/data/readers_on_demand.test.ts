@@ -83,9 +83,7 @@ describe('readers loaded with their request', () => {
 
     offline.delete('stories');
     await store.refresh();
-    expect(store.groups.flatMap((group) => group.stories.map((story) => story.id))).toEqual([
-      's1',
-    ]);
+    expect(store.groups.flatMap((group) => group.stories.map((story) => story.id))).toEqual(['s1']);
   });
 
   it('fails a social call as no connection while its code cannot load, then makes it', async () => {

@@ -74,7 +74,8 @@ class FakeSession extends ChangeNotifier implements SessionSource {
 
   set(status: AuthStatus, id: string | null = null): void {
     this.status = status;
-    this.user = id === null ? null : AppUser.fromJson({ id, name: 'User ' + id, email: 'u@x.test' });
+    this.user =
+      id === null ? null : AppUser.fromJson({ id, name: 'User ' + id, email: 'u@x.test' });
     this.notifyListeners();
   }
 }
@@ -109,8 +110,7 @@ describe('the services followed through stand-ins', () => {
       server,
       session,
       pass: () => services.forEach((s) => s.pass()),
-      users: async () =>
-        Promise.all(services.map(async (s) => (await s.load()).userId)),
+      users: async () => Promise.all(services.map(async (s) => (await s.load()).userId)),
     };
   }
 
@@ -119,21 +119,31 @@ describe('the services followed through stand-ins', () => {
   it.each([
     ['a sign-out', [['in', '7'], ['out']], null],
     ['a switch through a sign-out', [['in', '7'], ['out'], ['in', '8']], '8'],
-    ['a switch straight to another user', [['in', '7'], ['in', '8']], '8'],
-  ])('after %s while the code loads, only the user still signed in is attached', async (_, steps, user) => {
-    const r = await rig();
-    for (const [what, id] of steps) {
-      r.session.set(what === 'in' ? AuthStatus.signedIn : AuthStatus.signedOut, id ?? null);
-      // The preferences come for each sign-in before the code does.
+    [
+      'a switch straight to another user',
+      [
+        ['in', '7'],
+        ['in', '8'],
+      ],
+      '8',
+    ],
+  ])(
+    'after %s while the code loads, only the user still signed in is attached',
+    async (_, steps, user) => {
+      const r = await rig();
+      for (const [what, id] of steps) {
+        r.session.set(what === 'in' ? AuthStatus.signedIn : AuthStatus.signedOut, id ?? null);
+        // The preferences come for each sign-in before the code does.
+        await settle();
+      }
+      expect(r.server.sent).toEqual([]);
+      r.pass();
       await settle();
-    }
-    expect(r.server.sent).toEqual([]);
-    r.pass();
-    await settle();
-    expect(await r.users()).toEqual([user, user, user]);
-    // Nothing was ever asked of the server for the user who left.
-    expect([...r.server.sent].sort()).toEqual(user === null ? [] : [...serviceRoutes].sort());
-  });
+      expect(await r.users()).toEqual([user, user, user]);
+      // Nothing was ever asked of the server for the user who left.
+      expect([...r.server.sent].sort()).toEqual(user === null ? [] : [...serviceRoutes].sort());
+    },
+  );
 });
 
 /** A widget that keeps what it was told, in order. */

@@ -41,7 +41,11 @@ function dataOf(id: string) {
         },
       ],
     },
-    'GET /gamification': gamificationJson({ level: Number(id), title: 'Level of ' + id, badges: [] }),
+    'GET /gamification': gamificationJson({
+      level: Number(id),
+      title: 'Level of ' + id,
+      badges: [],
+    }),
     'GET /notifications': {
       items: [
         {
@@ -101,7 +105,10 @@ async function rig(options: { gated?: boolean } = {}) {
   widget.calls.length = 0;
 
   const signIn = async (id: string) => {
-    server.next(() => ({ status: 200, body: { token: 'tok' + id, user: userJson(id) } }), 'POST /auth/login');
+    server.next(
+      () => ({ status: 200, body: { token: 'tok' + id, user: userJson(id) } }),
+      'POST /auth/login',
+    );
     await auth.login(`u${id}@example.test`, 'correct horse');
   };
   /** Each component's view of whose data it shows. */
@@ -169,7 +176,10 @@ describe('followSession', () => {
     await settle();
     const sent = r.server.sent.length;
     const attach = vi.spyOn(r.economy, 'attach');
-    r.server.next(() => ({ status: 200, body: { user: userJson('7', '  Grace Hopper ') } }), 'PATCH /me');
+    r.server.next(
+      () => ({ status: 200, body: { user: userJson('7', '  Grace Hopper ') } }),
+      'PATCH /me',
+    );
     await r.auth.updateProfile(false, { name: 'Grace Hopper' });
     await settle();
     expect(r.widget.calls.slice(-2)).toEqual(['setUserName Grace 7', 'scheduleFromStore']);
@@ -202,7 +212,9 @@ describe('followSession', () => {
     await settle();
     // The first user's replies arrive last.
     const late = dataOf('7');
-    held.forEach((gate, i) => gate.release({ status: 200, body: late[routes[i] as keyof typeof late] }));
+    held.forEach((gate, i) =>
+      gate.release({ status: 200, body: late[routes[i] as keyof typeof late] }),
+    );
     await settle();
     await r.prefs.flush();
 
@@ -214,7 +226,9 @@ describe('followSession', () => {
       stories: ['8'],
     });
     expect(attached).toEqual(['8', '8', '8']);
-    expect(JSON.parse(r.prefs.getString(habitsCacheKey('8'))!)).toMatchObject([{ name: 'Habit of 8' }]);
+    expect(JSON.parse(r.prefs.getString(habitsCacheKey('8'))!)).toMatchObject([
+      { name: 'Habit of 8' },
+    ]);
     expect(r.prefs.getString(habitsCacheKey('7'))).toBeNull();
   });
 

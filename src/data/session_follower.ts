@@ -44,8 +44,9 @@ export interface SessionWidget<Habits> {
   scheduleFromStore(habits: Habits): void;
 }
 
-export interface SessionComponents<Habits extends SessionComponent = SessionComponent>
-  extends SessionServices {
+export interface SessionComponents<
+  Habits extends SessionComponent = SessionComponent,
+> extends SessionServices {
   readonly habits: Habits;
   readonly gamification: SessionComponent;
   readonly activity: SessionComponent;

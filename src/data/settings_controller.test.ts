@@ -4,7 +4,9 @@ import { themeModeKey } from './pref_keys.ts';
 import { SettingsController, ThemeMode } from './settings_controller.ts';
 
 async function open(stored?: string) {
-  const backend = new FakePreferencesBackend(stored === undefined ? {} : { [themeModeKey]: stored });
+  const backend = new FakePreferencesBackend(
+    stored === undefined ? {} : { [themeModeKey]: stored },
+  );
   const prefs = await Preferences.open(backend);
   return { backend, prefs };
 }

@@ -48,7 +48,9 @@ async function rig(
 ) {
   const server = new ScriptedServer();
   server.defaults['GET /habits'] = {
-    habits: [{ id: 'h1', name: 'Read', category: 'Health', icon: 'heart', targetDays: 3, completed: [] }],
+    habits: [
+      { id: 'h1', name: 'Read', category: 'Health', icon: 'heart', targetDays: 3, completed: [] },
+    ],
   };
   server.defaults['GET /me'] = { user };
   const api = new ApiClient('http://stub.test/api', { fetch: server.fetch });
@@ -187,7 +189,9 @@ describe('wireStores', () => {
     }, 'DELETE /devices');
 
     await r.auth.signOut();
-    expect(r.server.requests.find((q) => q.path === '/devices' && q.method === 'DELETE')?.body).toEqual({
+    expect(
+      r.server.requests.find((q) => q.path === '/devices' && q.method === 'DELETE')?.body,
+    ).toEqual({
       token: r.activity.token,
     });
     expect(statusWhenSent).toBe(AuthStatus.signedIn);
@@ -268,7 +272,12 @@ describe('wireStores', () => {
     await r.run(1000);
     r.lifecycle.pause();
     links.open('https://nelvor.app/u/ada');
-    expect([r.habits.userId, r.economy.userId, opened, r.push.mock.calls]).toEqual([null, null, [], []]);
+    expect([r.habits.userId, r.economy.userId, opened, r.push.mock.calls]).toEqual([
+      null,
+      null,
+      [],
+      [],
+    ]);
   });
 });
 

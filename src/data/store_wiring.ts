@@ -64,7 +64,9 @@ export function profileNameFromLink(address: string): string | null {
     return null;
   }
   // Any host and scheme: only the path, or the fragment, decides.
-  return nameInPath(url.pathname) ?? (url.hash.startsWith('#/') ? nameInPath(url.hash.slice(1)) : null);
+  return (
+    nameInPath(url.pathname) ?? (url.hash.startsWith('#/') ? nameInPath(url.hash.slice(1)) : null)
+  );
 }
 
 function nameInPath(path: string): string | null {

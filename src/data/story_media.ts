@@ -10,7 +10,10 @@ const plainPath = /^\/(?!\/)[A-Za-z0-9\-._~%!$&'()*+,;=:@/]*$/;
  * Where the story's picture is loaded from: the base address and the media
  * path, or null when the path is no plain path below the base.
  */
-export function storyMediaUrl(client: Pick<ApiClient, 'baseUrl'>, story: Pick<Story, 'mediaPath'>): string | null {
+export function storyMediaUrl(
+  client: Pick<ApiClient, 'baseUrl'>,
+  story: Pick<Story, 'mediaPath'>,
+): string | null {
   const path = story.mediaPath;
   if (!plainPath.test(path) || path.split('/').some((seg) => seg === '.' || seg === '..')) {
     return null;
@@ -22,8 +25,8 @@ export function storyMediaUrl(client: Pick<ApiClient, 'baseUrl'>, story: Pick<St
 
 /** The bearer header, only for an address under the API's base; nothing elsewhere. */
 export function storyMediaHeaders(
-client: Pick<ApiClient, 'baseUrl' | 'token'>,
-url: string | null,
+  client: Pick<ApiClient, 'baseUrl' | 'token'>,
+  url: string | null,
 ): Record<string, string> {
   const token = client.token;
   if (!token || url === null || !underBase(client, url)) return {};

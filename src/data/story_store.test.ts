@@ -208,7 +208,8 @@ describe('StoryStore', () => {
     ['an own story', (s: StoryStore) => [s.mine!, s.mine!.stories[0]] as const],
     [
       'a record already viewed',
-      (s: StoryStore) => [s.friends[0], s.friends[0].stories[0].copyWith({ viewed: true })] as const,
+      (s: StoryStore) =>
+        [s.friends[0], s.friends[0].stories[0].copyWith({ viewed: true })] as const,
     ],
   ])('marking %s sends and notifies nothing', async (_, pick) => {
     const r = await attached(reply(own('a'), friend('b')));
@@ -290,7 +291,11 @@ describe('StoryStore media addresses', () => {
 
   it.each([
     ['http://stub.test/api', '/stories/s1/media', 'http://stub.test/api/stories/s1/media'],
-    ['https://x.test/base/api', '/stories/a%20b/media', 'https://x.test/base/api/stories/a%20b/media'],
+    [
+      'https://x.test/base/api',
+      '/stories/a%20b/media',
+      'https://x.test/base/api/stories/a%20b/media',
+    ],
     ['http://stub.test/api', 'stories/s1/media', null],
     ['http://stub.test/api', '//evil.test/x', null],
     ['http://stub.test/api', '/../../x', null],

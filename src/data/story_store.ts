@@ -29,7 +29,6 @@ function storyPath(id: string, rest = ''): string {
   return `/stories/${encodeURIComponent(id)}${rest}`;
 }
 
-
 export interface StoryStoreOptions {
   pictures?: StoryPictures;
   now?: () => Date;

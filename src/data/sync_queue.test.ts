@@ -3,7 +3,9 @@ import { FakePreferencesBackend, Preferences } from '../platform/preferences.ts'
 import { PendingOp, SyncQueue, notCreatedMessage } from './sync_queue.ts';
 
 async function freshQueue(stored?: string) {
-  const backend = new FakePreferencesBackend(stored === undefined ? {} : { sync_queue_7: 's' + stored });
+  const backend = new FakePreferencesBackend(
+    stored === undefined ? {} : { sync_queue_7: 's' + stored },
+  );
   const prefs = await Preferences.open(backend);
   return { queue: new SyncQueue(prefs, '7'), prefs, backend };
 }
@@ -44,7 +46,15 @@ function run(queue: SyncQueue, steps: Step[]) {
         queue.addCheckin(step[1], step[1], step[2], step[0] === 'tick', 600, '2024-03-15');
         break;
       case 'items':
-        queue.addChecklist(step[1], step[1], step[2], step[3], step[3].length === 3, 600, '2024-03-15');
+        queue.addChecklist(
+          step[1],
+          step[1],
+          step[2],
+          step[3],
+          step[3].length === 3,
+          600,
+          '2024-03-15',
+        );
         break;
       case 'fly': // the sync loop takes the n-th operation in flight
         queue.inFlightId = queue.ops[step[1]].id;
@@ -79,100 +89,187 @@ const D2 = '2024-03-15';
 
 describe('coalescing', () => {
   it.each<[string, Step[], string[]]>([
-    ['tick then untick of one day leaves nothing', [['tick', '9', D1], ['untick', '9', D1]], []],
+    [
+      'tick then untick of one day leaves nothing',
+      [
+        ['tick', '9', D1],
+        ['untick', '9', D1],
+      ],
+      [],
+    ],
     [
       'tick, tick another day, untick the first: only the second',
-      [['tick', '9', D1], ['tick', '9', D2], ['untick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['tick', '9', D2],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D2} done`],
     ],
     [
       'two ticks of one day leave one, placed last',
-      [['tick', '9', D1], ['tick', '8', D2], ['tick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['tick', '8', D2],
+        ['tick', '9', D1],
+      ],
       [`checkin 8 ${D2} done`, `checkin 9 ${D1} done`],
     ],
     [
       'ticks of different habits on one day stay apart',
-      [['tick', '9', D1], ['untick', '8', D1]],
+      [
+        ['tick', '9', D1],
+        ['untick', '8', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 8 ${D1} undone`],
     ],
     [
       'create, tick, edit, delete before any sync: empty',
-      [['create', 'local-1'], ['tick', 'local-1', D1], ['edit', 'local-1', 'Renamed'], ['delete', 'local-1']],
+      [
+        ['create', 'local-1'],
+        ['tick', 'local-1', D1],
+        ['edit', 'local-1', 'Renamed'],
+        ['delete', 'local-1'],
+      ],
       [],
     ],
     [
       'an edit of a waiting create travels inside it',
-      [['create', 'local-1'], ['tick', 'local-1', D1], ['edit', 'local-1', 'Renamed']],
+      [
+        ['create', 'local-1'],
+        ['tick', 'local-1', D1],
+        ['edit', 'local-1', 'Renamed'],
+      ],
       ['create local-1 Renamed', `checkin local-1 ${D1} done`],
     ],
     [
       'two edits while the first waits: one update',
-      [['edit', '9', 'A'], ['tick', '9', D1], ['edit', '9', 'B']],
+      [
+        ['edit', '9', 'A'],
+        ['tick', '9', D1],
+        ['edit', '9', 'B'],
+      ],
       ['update 9 B', `checkin 9 ${D1} done`],
     ],
     [
       'delete of a known habit drops its waiting work and appends a delete',
-      [['edit', '9', 'A'], ['tick', '9', D1], ['tick', '8', D1], ['delete', '9']],
+      [
+        ['edit', '9', 'A'],
+        ['tick', '9', D1],
+        ['tick', '8', D1],
+        ['delete', '9'],
+      ],
       [`checkin 8 ${D1} done`, 'delete 9'],
     ],
     [
       'delete while the create is in flight keeps it and appends a delete',
-      [['create', 'local-1'], ['tick', 'local-1', D1], ['fly', 0], ['delete', 'local-1']],
+      [
+        ['create', 'local-1'],
+        ['tick', 'local-1', D1],
+        ['fly', 0],
+        ['delete', 'local-1'],
+      ],
       ['create local-1 local-1', 'delete local-1'],
     ],
     [
       'delete of a refused create leaves nothing',
-      [['create', 'local-1'], ['tick', 'local-1', D1], ['refuse', 0], ['delete', 'local-1']],
+      [
+        ['create', 'local-1'],
+        ['tick', 'local-1', D1],
+        ['refuse', 0],
+        ['delete', 'local-1'],
+      ],
       [],
     ],
     [
       'delete keeps an update in flight',
-      [['edit', '9', 'A'], ['fly', 0], ['delete', '9']],
+      [
+        ['edit', '9', 'A'],
+        ['fly', 0],
+        ['delete', '9'],
+      ],
       ['update 9 A', 'delete 9'],
     ],
     [
-      'a tick during the same day\'s tick in flight is a new operation',
-      [['tick', '9', D1], ['fly', 0], ['untick', '9', D1]],
+      "a tick during the same day's tick in flight is a new operation",
+      [
+        ['tick', '9', D1],
+        ['fly', 0],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
     ],
     [
       'the same tick again during its flight is also new',
-      [['tick', '9', D1], ['fly', 0], ['tick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['fly', 0],
+        ['tick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 9 ${D1} done`],
     ],
     [
-      'an edit during the create\'s flight is a separate update',
-      [['create', 'local-1'], ['fly', 0], ['edit', 'local-1', 'B']],
+      "an edit during the create's flight is a separate update",
+      [
+        ['create', 'local-1'],
+        ['fly', 0],
+        ['edit', 'local-1', 'B'],
+      ],
       ['create local-1 local-1', 'update local-1 B'],
     ],
     [
       'an edit after a create sent once (reply lost) is a separate update',
-      [['create', 'local-1'], ['send', 0], ['edit', 'local-1', 'B']],
+      [
+        ['create', 'local-1'],
+        ['send', 0],
+        ['edit', 'local-1', 'B'],
+      ],
       ['create local-1 local-1', 'update local-1 B'],
     ],
     [
       'a delete after a create sent once keeps it and appends a delete',
-      [['create', 'local-1'], ['tick', 'local-1', D1], ['send', 0], ['delete', 'local-1']],
+      [
+        ['create', 'local-1'],
+        ['tick', 'local-1', D1],
+        ['send', 0],
+        ['delete', 'local-1'],
+      ],
       ['create local-1 local-1', 'delete local-1'],
     ],
     [
       'a refused tick is not cancelled by its opposite',
-      [['tick', '9', D1], ['refuse', 0], ['untick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['refuse', 0],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D1} done refused`, `checkin 9 ${D1} undone`],
     ],
     [
       "a tick is not cancelled across that day's checklist ticks (the checklist came and went)",
-      [['tick', '9', D1], ['items', '9', D1, ['a']], ['untick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['items', '9', D1, ['a']],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checklist 9 ${D1} undone`, `checkin 9 ${D1} undone`],
     ],
     [
       "checklist ticks are not replaced across that day's tick",
-      [['items', '9', D1, ['a']], ['untick', '9', D1], ['items', '9', D1, ['a', 'b']]],
+      [
+        ['items', '9', D1, ['a']],
+        ['untick', '9', D1],
+        ['items', '9', D1, ['a', 'b']],
+      ],
       [`checklist 9 ${D1} undone`, `checkin 9 ${D1} undone`, `checklist 9 ${D1} undone`],
     ],
     [
       'the latest ticks of a checklist day replace earlier ones and move last',
-      [['items', '9', D1, ['a']], ['tick', '8', D1], ['items', '9', D1, ['a', 'b']]],
+      [
+        ['items', '9', D1, ['a']],
+        ['tick', '8', D1],
+        ['items', '9', D1, ['a', 'b']],
+      ],
       [`checkin 8 ${D1} done`, `checklist 9 ${D1} undone`],
     ],
   ])('%s', (_, steps, expected) => {
@@ -186,57 +283,114 @@ describe('coalescing', () => {
   it.each<[string, Step[], string[]]>([
     [
       'an untick after a sent tick follows it',
-      [['tick', '9', D1], ['send', 0], ['untick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['send', 0],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
     ],
     [
       'a tick after a sent untick follows it',
-      [['untick', '9', D1], ['send', 0], ['tick', '9', D1]],
+      [
+        ['untick', '9', D1],
+        ['send', 0],
+        ['tick', '9', D1],
+      ],
       [`checkin 9 ${D1} undone`, `checkin 9 ${D1} done`],
     ],
     [
       'the same tick again after it was sent follows it',
-      [['tick', '9', D1], ['send', 0], ['tick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['send', 0],
+        ['tick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 9 ${D1} done`],
     ],
     [
       'a tick back cancels only the unsent untick after a sent tick',
-      [['tick', '9', D1], ['send', 0], ['untick', '9', D1], ['tick', '8', D1], ['tick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['send', 0],
+        ['untick', '9', D1],
+        ['tick', '8', D1],
+        ['tick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 8 ${D1} done`],
     ],
     [
       'an edit after a sent update is an update of its own',
-      [['edit', '9', 'A'], ['send', 0], ['edit', '9', 'B']],
+      [
+        ['edit', '9', 'A'],
+        ['send', 0],
+        ['edit', '9', 'B'],
+      ],
       ['update 9 A', 'update 9 B'],
     ],
     [
       'an edit joins the unsent update after a sent one, never the sent one',
-      [['edit', '9', 'A'], ['fly', 0], ['send', 0], ['edit', '9', 'B'], ['land'], ['edit', '9', 'C']],
+      [
+        ['edit', '9', 'A'],
+        ['fly', 0],
+        ['send', 0],
+        ['edit', '9', 'B'],
+        ['land'],
+        ['edit', '9', 'C'],
+      ],
       ['update 9 A', 'update 9 C'],
     ],
     [
       'an edit of a habit whose create was sent is an update; the next edit joins it',
-      [['create', 'local-1'], ['send', 0], ['edit', 'local-1', 'B'], ['edit', 'local-1', 'C']],
+      [
+        ['create', 'local-1'],
+        ['send', 0],
+        ['edit', 'local-1', 'B'],
+        ['edit', 'local-1', 'C'],
+      ],
       ['create local-1 local-1', 'update local-1 C'],
     ],
     [
       'the ticks of a checklist day after sent ones follow them',
-      [['items', '9', D1, ['a']], ['send', 0], ['items', '9', D1, ['a', 'b']], ['items', '9', D1, ['b']]],
+      [
+        ['items', '9', D1, ['a']],
+        ['send', 0],
+        ['items', '9', D1, ['a', 'b']],
+        ['items', '9', D1, ['b']],
+      ],
       [`checklist 9 ${D1} undone`, `checklist 9 ${D1} undone`],
     ],
     [
       'a delete drops sent changes of a known habit, which it undoes anyway',
-      [['edit', '9', 'A'], ['tick', '9', D1], ['send', 0], ['send', 1], ['delete', '9']],
+      [
+        ['edit', '9', 'A'],
+        ['tick', '9', D1],
+        ['send', 0],
+        ['send', 1],
+        ['delete', '9'],
+      ],
       ['delete 9'],
     ],
     [
       'a delete keeps a sent create and follows it',
-      [['create', 'local-1'], ['send', 0], ['edit', 'local-1', 'B'], ['send', 1], ['delete', 'local-1']],
+      [
+        ['create', 'local-1'],
+        ['send', 0],
+        ['edit', 'local-1', 'B'],
+        ['send', 1],
+        ['delete', 'local-1'],
+      ],
       ['create local-1 local-1', 'delete local-1'],
     ],
     [
       'a refused tick made waiting again keeps its mark',
-      [['tick', '9', D1], ['send', 0], ['refuse', 0], ['retry', 0], ['untick', '9', D1]],
+      [
+        ['tick', '9', D1],
+        ['send', 0],
+        ['refuse', 0],
+        ['retry', 0],
+        ['untick', '9', D1],
+      ],
       [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
     ],
   ])('%s', async (_, steps, expected) => {
@@ -256,7 +410,7 @@ describe('coalescing', () => {
 
   it.each<[string, (q: SyncQueue) => void, string[]]>([
     [
-      'an edit that changes the checklist stays behind that checklist\'s ticks',
+      "an edit that changes the checklist stays behind that checklist's ticks",
       (q) => {
         q.addCreate('local-1', 'Gym', { ...draft('Gym'), checklistItems: [item('a'), item('b')] });
         q.addChecklist('local-1', 'Gym', D1, ['a', 'b'], true, 1, D1);
@@ -269,7 +423,10 @@ describe('coalescing', () => {
       (q) => {
         q.addCreate('local-1', 'Gym', { ...draft('Gym'), checklistItems: [item('a'), item('b')] });
         q.addChecklist('local-1', 'Gym', D1, ['a'], false, 1, D1);
-        q.addUpdate('local-1', 'Gym!', { ...draft('Gym!'), checklistItems: [item('b'), item('a')] });
+        q.addUpdate('local-1', 'Gym!', {
+          ...draft('Gym!'),
+          checklistItems: [item('b'), item('a')],
+        });
       },
       ['create Gym! [b,a]', 'checklist'],
     ],
@@ -314,7 +471,13 @@ describe('coalescing', () => {
       ['loggedDay', D2],
       ['localMinute', 605],
     ]);
-    expect(Object.keys(queue.ops[1].payload)).toEqual(['day', 'done', 'itemIds', 'loggedDay', 'localMinute']);
+    expect(Object.keys(queue.ops[1].payload)).toEqual([
+      'day',
+      'done',
+      'itemIds',
+      'loggedDay',
+      'localMinute',
+    ]);
   });
 
   it('counts every recording, also ones that cancel', async () => {
@@ -329,9 +492,19 @@ describe('coalescing', () => {
 describe('outcomes', () => {
   it('marks the waiting operations of a refused create, and retry restores their order', async () => {
     const { queue } = await freshQueue();
-    run(queue, [['create', 'local-1'], ['tick', 'local-1', D1], ['tick', '9', D1], ['tick', 'local-1', D2]]);
+    run(queue, [
+      ['create', 'local-1'],
+      ['tick', 'local-1', D1],
+      ['tick', '9', D1],
+      ['tick', 'local-1', D2],
+    ]);
     queue.markFailed(queue.ops[0], 'Name taken.');
-    expect(queue.ops.map((op) => op.error)).toEqual(['Name taken.', notCreatedMessage, null, notCreatedMessage]);
+    expect(queue.ops.map((op) => op.error)).toEqual([
+      'Name taken.',
+      notCreatedMessage,
+      null,
+      notCreatedMessage,
+    ]);
     expect(queue.failedCount).toBe(3);
     expect(queue.next?.habitId).toBe('9');
     queue.addCheckin('local-1', 'x', '2024-03-16', true, 1, D1);
@@ -349,7 +522,12 @@ describe('outcomes', () => {
 
   it('discards a refused create with all of its habit, a refused tick alone', async () => {
     const { queue } = await freshQueue();
-    run(queue, [['create', 'local-1'], ['tick', 'local-1', D1], ['tick', '9', D1], ['fly', 1]]);
+    run(queue, [
+      ['create', 'local-1'],
+      ['tick', 'local-1', D1],
+      ['tick', '9', D1],
+      ['fly', 1],
+    ]);
     queue.markFailed(queue.ops[2], 'Gone.');
     queue.discard(queue.ops[2]);
     expect(summary(queue)).toEqual(['create local-1 local-1', `checkin local-1 ${D1} done`]);
@@ -360,14 +538,25 @@ describe('outcomes', () => {
 
   it('discards all refused operations and says how many', async () => {
     const { queue } = await freshQueue();
-    run(queue, [['tick', '9', D1], ['tick', '8', D1], ['tick', '7', D1], ['refuse', 0], ['refuse', 2]]);
+    run(queue, [
+      ['tick', '9', D1],
+      ['tick', '8', D1],
+      ['tick', '7', D1],
+      ['refuse', 0],
+      ['refuse', 2],
+    ]);
     expect(queue.discardFailed()).toBe(2);
     expect(summary(queue)).toEqual([`checkin 8 ${D1} done`]);
   });
 
   it('remaps every operation of the habit, the one in flight included', async () => {
     const { queue } = await freshQueue();
-    run(queue, [['create', 'local-1'], ['fly', 0], ['delete', 'local-1'], ['tick', '9', D1]]);
+    run(queue, [
+      ['create', 'local-1'],
+      ['fly', 0],
+      ['delete', 'local-1'],
+      ['tick', '9', D1],
+    ]);
     queue.remapHabitId('local-1', '42');
     expect(queue.ops.map((op) => op.habitId)).toEqual(['42', '42', '9']);
   });
@@ -382,7 +571,10 @@ describe('draining', () => {
     return rig;
   }
   const storedOps = (backend: FakePreferencesBackend) =>
-    JSON.parse(backend.stored.get('sync_queue_7')!.slice(1)) as { habitId: string; sent: boolean }[];
+    JSON.parse(backend.stored.get('sync_queue_7')!.slice(1)) as {
+      habitId: string;
+      sent: boolean;
+    }[];
 
   it('writes the list a few times for a long drain, and a crash at any point loses nothing', async () => {
     const n = 400;
@@ -444,7 +636,12 @@ describe('draining', () => {
 describe('persistence', () => {
   it('keeps the list, the refusals and the sent mark across a restart', async () => {
     const { queue, prefs, backend } = await freshQueue();
-    run(queue, [['create', 'local-1'], ['send', 0], ['tick', '9', D1], ['refuse', 1]]);
+    run(queue, [
+      ['create', 'local-1'],
+      ['send', 0],
+      ['tick', '9', D1],
+      ['refuse', 1],
+    ]);
     await prefs.flush();
     const again = new SyncQueue(await Preferences.open(backend), '7');
     expect(summary(again)).toEqual(summary(queue));
@@ -456,7 +653,11 @@ describe('persistence', () => {
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['stored as sent: the untick follows it', { sent: true }, [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`]],
+    [
+      'stored as sent: the untick follows it',
+      { sent: true },
+      [`checkin 9 ${D1} done`, `checkin 9 ${D1} undone`],
+    ],
     ['stored without the mark: the untick cancels it', {}, []],
   ])('a tick %s', async (_, mark, expected) => {
     const tick = {
@@ -510,7 +711,12 @@ describe('persistence', () => {
     ['an error that is a number', { ...good('3', 'update', '9'), error: 5 }, ['1', '2', '4']],
     ['a bare number', 17, ['1', '2', '4']],
   ])('skips an element with %s and reads on', async (_, bad, ids) => {
-    const text = JSON.stringify([good('1', 'checkin', '9'), good('2', 'delete', '8'), bad, good('4', 'checkin', '6')]);
+    const text = JSON.stringify([
+      good('1', 'checkin', '9'),
+      good('2', 'delete', '8'),
+      bad,
+      good('4', 'checkin', '6'),
+    ]);
     const { queue, prefs, backend } = await freshQueue(text);
     expect(queue.ops.map((op) => op.id)).toEqual(ids);
     await prefs.flush();

@@ -385,7 +385,9 @@ export class SyncQueue {
     this._unsaved = false;
     this.inFlightId = null;
     this.clearCount += 1;
-    return this._prefs.remove(this._key).catch((error: unknown) => this._log('HabitStore: ', error));
+    return this._prefs
+      .remove(this._key)
+      .catch((error: unknown) => this._log('HabitStore: ', error));
   }
 
   /** Open to coalescing: never sent, not in flight and not refused. */

@@ -77,10 +77,13 @@ export class TodayClock extends ChangeNotifier {
     if (this._started) {
       this._cancel();
       // A timer that fires a little early finds the same day and waits the rest.
-      this._timer = this._timers.setTimeout(() => {
-        this._timer = null;
-        this.check();
-      }, Math.max(1, msUntilNextDay(now)));
+      this._timer = this._timers.setTimeout(
+        () => {
+          this._timer = null;
+          this.check();
+        },
+        Math.max(1, msUntilNextDay(now)),
+      );
     }
     if (changed) this.notifyListeners();
   }

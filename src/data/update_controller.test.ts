@@ -69,7 +69,11 @@ describe('checking the feed', () => {
 
   it.each<[string, (r: ReturnType<typeof rig>) => Promise<void> | void, number]>([
     ['no native side', (r) => void (r.channel.infoReply = new Error('UNIMPLEMENTED')), 0],
-    ['a native side without a cache folder', (r) => void (r.channel.infoReply = { versionCode: 1 }), 0],
+    [
+      'a native side without a cache folder',
+      (r) => void (r.channel.infoReply = { versionCode: 1 }),
+      0,
+    ],
     ['a feed answering 404', () => setFeedMode(server, 'feedNotFound'), 1],
   ])('fails quietly with %s, asking again next time', async (_name, breakIt, sent) => {
     const r = rig();
@@ -295,8 +299,18 @@ describe('starting the update', () => {
 
   it.each<[string, Record<string, unknown> | null | Error, string, string | null]>([
     ['a cancelled prompt', { status: 'cancelled' }, 'available', null],
-    ['a refusal with a reason', { status: 'failed', message: 'Storage full' }, 'failed', "Android couldn't install the update: Storage full."],
-    ['a refusal without one', { status: 'blocked' }, 'failed', "Android couldn't install the update."],
+    [
+      'a refusal with a reason',
+      { status: 'failed', message: 'Storage full' },
+      'failed',
+      "Android couldn't install the update: Storage full.",
+    ],
+    [
+      'a refusal without one',
+      { status: 'blocked' },
+      'failed',
+      "Android couldn't install the update.",
+    ],
     ['no reply', null, 'failed', "Android couldn't install the update."],
     ['a failing call', new Error('bridge'), 'failed', connectionMessage],
   ])('ends %s in its stage, keeping the verified package', async (_name, reply, stage, message) => {

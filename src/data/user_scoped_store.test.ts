@@ -79,7 +79,12 @@ describe('UserScopedStore', () => {
     void store.attach('7');
     store.startSaving();
     store.detach();
-    expect([store.userId, store.data, store.loading, store.saving]).toEqual([null, null, false, false]);
+    expect([store.userId, store.data, store.loading, store.saving]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
     expect(store.calls).toEqual(['clear', 'attached 7', 'detached', 'clear']);
     expect(notified()).toBe(1);
     // A detach of a detached store still drops what is out.
