@@ -101,11 +101,6 @@ export class CachedListReader {
   }
 }
 
-/** Reads the whole device's copy at once; throws when the text or any record cannot be read. */
-export function decodeCachedList(text: string, encoder: HabitCacheEncoder): Habit[] {
-  return new CachedListReader(text, encoder).read(() => false)!;
-}
-
 /** Paces long work in slices: `begin` starts one, `due` once it has run long enough, `next` waits for the next. */
 export interface WorkPacer {
   begin(): void;

@@ -8,6 +8,7 @@ export const bottomIds: ReadonlySet<string> = new Set(idsOfSlot('bottom'));
 
 export const shoeIds: ReadonlySet<string> = new Set(idsOfSlot('shoes'));
 
+/** Later shoes drawn with a high ankle shaft. */
 export const highShoeIds: ReadonlySet<string> = new Set([
   'purple_haze_vornels',
   'combat_tactical_boots',

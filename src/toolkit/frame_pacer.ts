@@ -1,7 +1,7 @@
 // Long work cut into slices: a slice runs for a few milliseconds, then the work
 // pauses, for the next drawn frame or just for a turn of the page's other tasks.
 import type { WorkPacer } from '../data/habit_store_cache.ts';
-import { afterNextFrame } from './frame_scheduler.ts';
+import { afterNextDrawing } from './frame_scheduler.ts';
 
 /** Slices of `sliceMs`, each followed by `pause`. */
 function pacer(sliceMs: number, pause: () => Promise<void>): WorkPacer {
@@ -18,11 +18,7 @@ function pacer(sliceMs: number, pause: () => Promise<void>): WorkPacer {
 
 /** Waits for the next drawn frame (or, while the page is hidden and draws none, for a macrotask). */
 export function framePacer(sliceMs = 8): WorkPacer {
-  return pacer(sliceMs, () =>
-    document.visibilityState === 'hidden'
-      ? new Promise<void>((resolve) => setTimeout(resolve, 0))
-      : afterNextFrame(),
-  );
+  return pacer(sliceMs, afterNextDrawing);
 }
 
 interface YieldingScheduler {

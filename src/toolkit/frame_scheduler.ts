@@ -113,3 +113,9 @@ export async function afterNextFrame(scheduler: FrameScheduler = frameScheduler)
   await scheduler.nextFrame();
   await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/** After the next drawn frame; a hidden page draws none, so then after a macrotask. */
+export function afterNextDrawing(): Promise<void> {
+  if (defaultHidden()) return new Promise<void>((resolve) => setTimeout(resolve, 0));
+  return afterNextFrame();
+}

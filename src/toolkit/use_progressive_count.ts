@@ -2,7 +2,7 @@
 // added after each drawn frame in batches sized so that drawing one takes
 // about a time budget, so that no single task draws hundreds of items.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { afterNextFrame } from './frame_scheduler.ts';
+import { afterNextDrawing } from './frame_scheduler.ts';
 
 export interface ProgressiveOptions {
   /** Items drawn at once. */
@@ -26,14 +26,6 @@ export function nextBatchSize(size: number, tookMs: number, budgetMs: number): n
   return Math.max(1, Math.min(scaled, size * 2, largestBatch));
 }
 
-/** After the next drawn frame; while the page is hidden, it draws none, so after a macrotask. */
-function nextDrawing(): Promise<void> {
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-    return new Promise((resolve) => setTimeout(resolve, 0));
-  }
-  return afterNextFrame();
-}
-
 /**
  * How many of `total` items to draw now; grows batch by batch until it reaches
  * `total`, and again from there when `total` grows. `next` and `now` must be
@@ -43,7 +35,7 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
   // Cards out of view cost the browser little once drawn (they are skipped), but
   // React's commit and the frame's own work come on top of a batch: half a frame
   // of script keeps the whole task short on a slow phone too.
-  const { first = 6, budgetMs = 8, next = nextDrawing, now = performanceNow } = options;
+  const { first = 6, budgetMs = 8, next = afterNextDrawing, now = performanceNow } = options;
   const [limit, setLimit] = useState(first);
   const batch = useRef({ size: first, timed: first, startedAt: -1 });
 
