@@ -71,29 +71,62 @@ describe('blur', () => {
     one.forEach((a, i) => expect(Math.abs(a - three[i])).toBeLessThanOrEqual(8));
   });
 
-  it('falls back to a shadow where the canvas has no filters', () => {
-    const soft = (withFilter: boolean) => {
-      const c = testCanvas(60, 60, 2);
-      const ctx = withFilter
-        ? c.ctx
-        : new Proxy(c.ctx, {
-            get: (t, p) => {
-              if (p === 'filter') return undefined;
-              const v = Reflect.get(t, p, t) as unknown;
-              return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
-            },
-            set: (t, p, v) => p === 'filter' || Reflect.set(t, p, v, t),
-          });
-      drawCircle(ctx, pt(30, 30), 10, fillPaint(0xff00ff00, { style: 'normal', sigma: 3 }));
-      return [30, 36, 40, 44].map((x) => c.at(x + 0.25, 30 + 0.25));
-    };
-    const viaFilter = soft(true);
-    const viaShadow = soft(false);
+  // A context that notes every filter set on it; without filters, as where the canvas has none.
+  const watched = <C extends object>(ctx: C, filtered: string[], hasFilters: boolean): C =>
+    new Proxy(ctx, {
+      get: (t, p) => {
+        if (p === 'filter' && !hasFilters) return undefined;
+        const v = Reflect.get(t, p, t) as unknown;
+        return typeof v === 'function' ? (v as () => unknown).bind(t) : v;
+      },
+      set: (t, p, v) => {
+        if (p === 'filter' && v !== 'none') filtered.push(String(v));
+        return (p === 'filter' && !hasFilters) || Reflect.set(t, p, v, t);
+      },
+    });
+
+  it('casts a one-colour blur as a shadow that looks like the filtered blur', () => {
+    const kit = testCanvas(60, 60, 2);
+    const filtered: string[] = [];
+    drawCircle(
+      watched(kit.ctx, filtered, true),
+      pt(30, 30),
+      10,
+      fillPaint(0xff00ff00, { style: 'normal', sigma: 3 }),
+    );
+    expect(filtered).toEqual([]);
+    const plain = testCanvas(60, 60, 2);
+    plain.ctx.filter = `blur(${3 * plain.scale}px)`;
+    plain.ctx.fillStyle = cssColor(0xff00ff00);
+    plain.ctx.beginPath();
+    plain.ctx.arc(30, 30, 10, 0, 2 * Math.PI);
+    plain.ctx.fill();
+    const probe = (c: typeof kit) => [30, 36, 40, 44].map((x) => c.at(x + 0.25, 30 + 0.25));
+    const viaFilter = probe(plain);
+    const viaShadow = probe(kit);
     viaShadow.forEach((px, i) => {
       expect(Math.abs(px[3] - viaFilter[i][3])).toBeLessThanOrEqual(20);
       if (px[3] > 40) expect(px[1]).toBeGreaterThan(200);
     });
     expect(viaShadow[2][3]).toBeLessThan(220); // soft at the rim, not a crisp disc
+    expect(viaShadow[3][3]).toBeGreaterThan(0); // and spread past it
+  });
+
+  it('blurs a gradient in its first colour where the canvas has no filters', () => {
+    const c = testCanvas(60, 60, 2);
+    const filtered: string[] = [];
+    const g = linearGradient(pt(20, 0), pt(40, 0), [0xffff0000, 0xff0000ff]);
+    drawCircle(
+      watched(c.ctx, filtered, false),
+      pt(30, 30),
+      10,
+      fillPaint(g, { style: 'normal', sigma: 3 }),
+    );
+    expect(filtered).toEqual([]);
+    const rim = c.at(42.25, 30.25);
+    expect(rim[3]).toBeGreaterThan(0);
+    expect(rim[0]).toBeGreaterThan(200); // red, the first colour, even on the blue side
+    expect(rim[2]).toBeLessThan(40);
   });
 
   it('keeps a solid blur crisp inside with a glow outside', () => {
@@ -206,20 +239,28 @@ describe('blur clipped to its shape', () => {
       c.ctx.rotate(0.6);
       c.ctx.translate(-100, -100);
     };
+    // A gradient, since only that is still blurred through a filter.
+    const colours = [0xff26f7fd, 0xffb388ff];
 
     const kit = testCanvas();
     transform(kit);
     drawPath(
       kit.ctx,
       spike(),
-      strokePaint(0xff26f7fd, 6, { join: 'miter', blur: { style: 'normal', sigma } }),
+      strokePaint(linearGradient(pt(60, 40), pt(140, 40), colours), 6, {
+        join: 'miter',
+        blur: { style: 'normal', sigma },
+      }),
     );
 
     // The same stroke blurred by hand, over the whole canvas.
     const plain = testCanvas();
     transform(plain);
     plain.ctx.filter = `blur(${sigma * plain.scale}px)`;
-    plain.ctx.strokeStyle = cssColor(0xff26f7fd);
+    const gradient = plain.ctx.createLinearGradient(60, 40, 140, 40);
+    gradient.addColorStop(0, cssColor(colours[0]));
+    gradient.addColorStop(1, cssColor(colours[1]));
+    plain.ctx.strokeStyle = gradient;
     plain.ctx.lineWidth = 6;
     plain.ctx.lineJoin = 'miter';
     plain.ctx.beginPath();
@@ -230,8 +271,12 @@ describe('blur clipped to its shape', () => {
 
     const a = kit.pixels();
     const b = plain.pixels();
+    // Premultiplied, since a pixel of alpha 1 may read back in any colour.
     let worst = 0;
-    for (let i = 0; i < a.length; i++) worst = Math.max(worst, Math.abs(a[i] - b[i]));
+    for (let i = 0; i < a.length; i++) {
+      const alpha = i % 4 === 3 ? 255 : Math.max(a[i - (i % 4) + 3], b[i - (i % 4) + 3]);
+      worst = Math.max(worst, (Math.abs(a[i] - b[i]) * alpha) / 255);
+    }
     expect(worst).toBeLessThanOrEqual(3);
   });
 });

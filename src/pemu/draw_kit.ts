@@ -449,8 +449,10 @@ function drawCrisp(ctx: Canvas2D, path: Path, paint: Paint): void {
 // Blurs. A canvas `filter` blurs a layer as large as the clip (in a browser
 // without a GPU, about 1 ms for the whole canvas per draw), while a shadow
 // (Gaussian, sigma = shadowBlur / 2) blurs a one-channel mask the size of the
-// shape. So a solid one-colour blur is the shape drawn once with its shadow
-// under it, and every other blur is filtered inside a clip around its shape.
+// shape. So a one-colour blur is a shadow: under the shape drawn once (solid),
+// or cast by the shape drawn off the canvas (normal), which in Chromium costs a
+// third of the same blur filtered inside a clip. Only a gradient, which a shadow
+// cannot carry, is filtered inside a clip around its shape.
 
 // Far enough to the side that a shape drawn there lands on no canvas.
 const offCanvas = 10000;
@@ -546,16 +548,15 @@ export function drawPath(ctx: Canvas2D, path: Path, paintLike: PaintLike): void 
   const dev = blur.sigma * Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
   const solid = blur.style === 'solid';
   const g = paint.shader;
-  if (solid && !g) {
-    shadowBlurred(ctx, path, paint, paint.color ?? 0xff000000, dev, m, true);
+  if (!g) {
+    shadowBlurred(ctx, path, paint, paint.color ?? 0xff000000, dev, m, solid);
     return;
   }
   if (typeof ctx.filter === 'string') {
     filterBlurred(ctx, path, paint, dev, m);
   } else {
     // No canvas filters here: only a shadow, which takes the gradient's first colour.
-    const colour = g ? (g.colors[0] ?? 0xff000000) : (paint.color ?? 0xff000000);
-    shadowBlurred(ctx, path, paint, colour, dev, m, false);
+    shadowBlurred(ctx, path, paint, g.colors[0] ?? 0xff000000, dev, m, false);
   }
   if (solid) drawCrisp(ctx, path, paint);
 }

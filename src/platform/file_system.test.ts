@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CapacitorFileSystem, fromBase64, toBase64 } from './file_system.ts';
+import { fromBase64, toBase64 } from './base64.ts';
+import { CapacitorFileSystem } from './file_system.ts';
 import type { FilesystemCalls } from './file_system.ts';
 
 /** The plugin's calls over a map of base64 contents, as the native side keeps bytes. */

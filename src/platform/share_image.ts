@@ -7,6 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from './base64.ts';
 
 export interface ShareFile {
   readonly bytes: Uint8Array;
@@ -46,15 +47,6 @@ function isAbort(error: unknown): boolean {
 // The Android sheet reports a dismissal as a rejection with this message.
 function isNativeCancel(error: unknown): boolean {
   return /cancel/i.test(String((error as { message?: unknown } | null)?.message ?? ''));
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }
 
 /** What the browser side uses of the page; injected so tests can stand in for it. */
@@ -118,7 +110,7 @@ export class AndroidImageSharer implements ImageSharer {
     for (const file of request.files) {
       const written = await Filesystem.writeFile({
         path: file.name,
-        data: base64Of(file.bytes),
+        data: toBase64(file.bytes),
         directory: Directory.Cache,
       });
       uris.push(written.uri);

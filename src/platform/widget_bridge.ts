@@ -30,6 +30,7 @@
 //
 // Any failure rejects the call with the error's message.
 import { registerPlugin } from '@capacitor/core';
+import { toBase64 } from './base64.ts';
 
 export const widgetBridgePluginName = 'WidgetBridge';
 
@@ -88,23 +89,6 @@ export interface WidgetBridgePlugin {
   }): Promise<unknown>;
 }
 
-const base64Chunk = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += base64Chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + base64Chunk));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 function readInstalled(reply: { widgets?: unknown } | null | undefined): InstalledWidget[] {
   const list = reply?.widgets;
   if (!Array.isArray(list)) return [];
@@ -133,7 +117,7 @@ export class CapacitorWidgetBridge implements WidgetBridge {
     const reply = await this.plugin.saveWidgetPicture({
       key,
       extension,
-      data: bytesToBase64(bytes),
+      data: toBase64(bytes),
     });
     if (typeof reply?.path !== 'string') throw new Error('The picture was saved without a path');
     return reply.path;

@@ -5,7 +5,7 @@
 // and announced on a BroadcastChannel. Pinning is off and nothing is installed until
 // the developer switches say otherwise; a pin request while pinning is on places the
 // widget, as a launcher does when the user accepts.
-import { base64ToBytes } from './widget_bridge.ts';
+import { fromBase64 } from './base64.ts';
 import type { WidgetBridgePlugin } from './widget_bridge.ts';
 
 export const webWidgetPrefix = 'nelvor_widget.';
@@ -161,7 +161,7 @@ export class WebWidgetBridge implements WidgetBridgePlugin {
     data: string;
   }): Promise<{ path: string }> {
     const path = `${webWidgetFolder}${options.key}.${options.extension}`;
-    await this._storage.writeFile(path, base64ToBytes(options.data));
+    await this._storage.writeFile(path, fromBase64(options.data));
     this._kv.setItem(webWidgetKeys.text(options.key), path);
     return { path };
   }

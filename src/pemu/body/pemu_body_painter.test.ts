@@ -396,7 +396,9 @@ describe('parts that move with the pose', () => {
       expect(sameMatrix(ears[0].transform, leftEar)).toBe(true);
       expect(sameMatrix(ears[ears.length - 1].transform, rightEar)).toBe(true);
       const bob = (p: number) => translation(0, -45 + 4.2 * Math.sin(3.5 * t + p));
-      expect(sameMatrix(beads[0].transform, chain(leftEar, bob(0)))).toBe(true);
+      // The first is the left bead's glow, cast from a shape off the canvas, where the
+      // context's single-precision matrix keeps a thousandth of a pixel.
+      expect(sameMatrix(beads[0].transform, chain(leftEar, bob(0)), 1e-3)).toBe(true);
       expect(sameMatrix(beads[beads.length - 1].transform, chain(rightEar, bob(1.5)))).toBe(true);
     },
   );

@@ -131,11 +131,18 @@ export interface Recording {
   saves: number;
 }
 
-function snapshot(m: Matrix): Matrix {
-  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
+/**
+ * Where the call's figure lands: a blur cast as a shadow alone draws its shape
+ * off the canvas and the shadow back by its offset, so the offset counts too.
+ */
+function snapshot(t: SKRSContext2D): Matrix {
+  const m = t.getTransform();
+  const dx = t.shadowBlur > 0 ? t.shadowOffsetX : 0;
+  const dy = t.shadowBlur > 0 ? t.shadowOffsetY : 0;
+  return { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e + dx, f: m.f + dy };
 }
 
-/** A real context wrapped so that every method call is recorded with the transform before it. */
+/** A real context wrapped so that every method call is recorded with the transform it lands by. */
 export function recordingContext(width = 200, height = width): Recording {
   const target = createCanvas(width, height).getContext('2d');
   const rec: Recording = {
@@ -150,7 +157,7 @@ export function recordingContext(width = 200, height = width): Recording {
       const value = (t as unknown as Record<string | symbol, unknown>)[prop];
       if (typeof value !== 'function') return value;
       return (...args: unknown[]) => {
-        rec.calls.push({ name: String(prop), args, transform: snapshot(t.getTransform()) });
+        rec.calls.push({ name: String(prop), args, transform: snapshot(t) });
         if (prop === 'save') {
           rec.depth++;
           rec.saves++;
