@@ -3,7 +3,6 @@
 // new one), so a tick works out one habit again, not all of them; the figures
 // of one list, day and set of frozen days are kept until any of them changes.
 import { addDays, dateOnly, dayKey, weekStart, weekdayOf } from '../models/day.ts';
-import { currentStreakOf } from '../models/habit.ts';
 import type { Habit } from '../models/habit.ts';
 import { habitCategories } from '../theme.ts';
 import type { HabitCategory } from '../theme.ts';
@@ -83,7 +82,7 @@ function habitWeekOf(habit: Habit, week: Week, frozen: ReadonlySet<string>): Hab
   for (let j = 0; j < week.n; j++) if (done[j]) count += 1;
   let lastWeekCount = 0;
   for (const key of week.lastWeekKeys) if (habit.completed.has(key)) lastWeekCount += 1;
-  const streak = currentStreakOf(habit.completed, week.today, frozen);
+  const streak = habit.currentStreak(week.today, frozen);
   const share = { todayKey: week.todayKey, frozen, done, count, lastWeekCount, streak };
   habitWeeks.set(habit, share);
   return share;

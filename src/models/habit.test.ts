@@ -111,6 +111,19 @@ describe('streaks', () => {
     expect(habit.currentStreak(day('2024-03-15'), new Set())).toBe(3);
   });
 
+  it('answers again from the same days only for the same day and frozen set', () => {
+    const habit = habitWith(['2024-03-13', '2024-03-14']);
+    const none = new Set<string>();
+    expect(habit.currentStreak(day('2024-03-15'), none)).toBe(2);
+    expect(habit.currentStreak(day('2024-03-15'), none)).toBe(2);
+    expect(habit.currentStreak(day('2024-03-17'), none)).toBe(0); // another day
+    expect(habit.currentStreak(day('2024-03-16'), new Set(['2024-03-15']))).toBe(2); // frozen
+    expect(habit.currentStreak(day('2024-03-16'), none)).toBe(0);
+    const ticked = habit.withDone('2024-03-15', true); // new days, its own answer
+    expect(ticked.currentStreak(day('2024-03-15'), none)).toBe(3);
+    expect(habit.currentStreak(day('2024-03-15'), none)).toBe(2);
+  });
+
   it('counts done days in a calendar range', () => {
     const habit = habitWith(['2024-03-11', '2024-03-13', '2024-03-18']);
     expect(habit.countInRange(day('2024-03-11'), 7)).toBe(2);

@@ -377,7 +377,15 @@ export class Habit {
 
   /** Days in a row up to the date (or the day before when the date is not ticked yet). */
   currentStreak(date: Date, frozen: ReadonlySet<string>): number {
-    return currentStreakOf(this.completed, date, frozen);
+    // The dashboard, the mascot's day, the widget and the card each ask on every
+    // draw; the done days never change, so the last answer holds for the same day
+    // and frozen set.
+    const key = dayKey(date);
+    const kept = lastStreaks.get(this.completed);
+    if (kept !== undefined && kept.key === key && kept.frozen === frozen) return kept.count;
+    const count = currentStreakOf(this.completed, date, frozen);
+    lastStreaks.set(this.completed, { key, frozen, count });
+    return count;
   }
 
   /** The longest run of done days, frozen days bridging gaps without counting. */
@@ -385,6 +393,12 @@ export class Habit {
     return longestStreakOf(this.completed, frozen);
   }
 }
+
+// The last current streak worked out of each set of done days.
+const lastStreaks = new WeakMap<
+  ReadonlySet<string>,
+  { key: string; frozen: ReadonlySet<string>; count: number }
+>();
 
 export function currentStreakOf(
   completed: ReadonlySet<string>,
