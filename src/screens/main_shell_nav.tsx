@@ -5,6 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppScope } from '../data/app_scope.tsx';
 import { initialsOf } from '../models/social_names.ts';
 import { InkWell } from '../toolkit/ink_well.tsx';
+import { toastController } from '../toolkit/toast_host.tsx';
 import { useNotifier } from '../toolkit/use_notifier.ts';
 import { cssColor, lightIndigo, white } from '../theme.ts';
 import type { AppPalette } from '../theme.ts';
@@ -95,11 +96,8 @@ export function ShellBottomBar({ index, onSelect }: NavProps) {
   const palette = usePalette();
   // Toasts float above the bar instead of covering the tabs.
   useEffect(() => {
-    const root = document.documentElement.style;
-    root.setProperty('--nv-toast-bottom', `${bottomBarHeight}px`);
-    return () => {
-      root.removeProperty('--nv-toast-bottom');
-    };
+    toastController.setBottomInset(bottomBarHeight);
+    return () => toastController.setBottomInset(0);
   }, []);
   return (
     <nav

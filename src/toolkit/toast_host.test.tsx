@@ -28,6 +28,16 @@ describe('toasts', () => {
     expect(screen.queryByText('Saved')).toBeNull();
   });
 
+  it('floats above a bar by its inset, set on the region and not on the page', () => {
+    const region = document.querySelector<HTMLElement>('.nv-toast-region')!;
+    expect(region.style.getPropertyValue('--nv-toast-bottom')).toBe('');
+    act(() => controller.setBottomInset(69));
+    expect(region.style.getPropertyValue('--nv-toast-bottom')).toBe('69px');
+    expect(document.documentElement.getAttribute('style')).toBeNull();
+    act(() => controller.setBottomInset(0));
+    expect(region.style.getPropertyValue('--nv-toast-bottom')).toBe('');
+  });
+
   it('replaces the toast on screen at once', () => {
     act(() => void controller.show({ content: 'First' }));
     act(() => void controller.show({ content: 'Second' }));

@@ -2,7 +2,7 @@
 // once (no queue); a toast with an action stays until it is used, dismissed
 // or replaced; one without goes away after its display time.
 import { useRef } from 'react';
-import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
+import type { CSSProperties, PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useNotifier } from './use_notifier.ts';
 
@@ -33,9 +33,21 @@ export class ToastController extends ChangeNotifier {
   private shown: ShownToast | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private nextId = 1;
+  private inset = 0;
 
   get current(): ShownToast | null {
     return this.shown;
+  }
+
+  /** How far above the safe area toasts float, in pixels: the height of a bar they must not cover. */
+  get bottomInset(): number {
+    return this.inset;
+  }
+
+  setBottomInset(px: number): void {
+    if (px === this.inset) return;
+    this.inset = px;
+    this.notifyListeners();
   }
 
   /** Shows `request` in place of whatever toast is on screen; returns its id. */
@@ -90,8 +102,12 @@ export const toastController = new ToastController();
 export function ToastHost({ controller = toastController }: { controller?: ToastController }) {
   useNotifier(controller);
   const toast = controller.current;
+  const inset = controller.bottomInset;
+  // Set on the region, not the document: a custom property changed on the root
+  // restyles and relays out every element of the page.
+  const style = inset === 0 ? undefined : ({ '--nv-toast-bottom': `${inset}px` } as CSSProperties);
   return (
-    <div className="nv-toast-region" role="status" aria-live="polite">
+    <div className="nv-toast-region" role="status" aria-live="polite" style={style}>
       {toast && <ToastView key={toast.id} toast={toast} controller={controller} />}
     </div>
   );
