@@ -1,5 +1,6 @@
 // Where the picture cache keeps its bytes: Cache Storage in the browser, the
 // app's cache folder once wrapped.
+import { fromBase64, toBase64 } from './base64.ts';
 import type { CacheBodies } from './image_cache.ts';
 
 const cacheName = 'nelvor-images';
@@ -44,8 +45,7 @@ export class FilesystemBodies implements CacheBodies {
         directory: Directory.Cache,
       });
       if (file.data instanceof Blob) return file.data;
-      const bytes = Uint8Array.from(atob(file.data), (c) => c.charCodeAt(0));
-      return new Blob([bytes]);
+      return new Blob([fromBase64(file.data)]);
     } catch {
       return null;
     }
@@ -53,13 +53,9 @@ export class FilesystemBodies implements CacheBodies {
   async write(path: string, body: Blob): Promise<void> {
     const { Filesystem, Directory } = await this.fs();
     const bytes = new Uint8Array(await body.arrayBuffer());
-    let binary = '';
-    for (let i = 0; i < bytes.length; i += 8192) {
-      binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
-    }
     await Filesystem.writeFile({
       path: `${folder}/${path}`,
-      data: btoa(binary),
+      data: toBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
     });
