@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/api_client.ts';
 import { AppScope } from '../data/app_scope.tsx';
@@ -102,8 +102,9 @@ describe('AchievementsScreen', () => {
     await frame();
     expect(r.sentSinceOpen()).toEqual(['GET /gamification']);
     const hero = r.page().querySelector('[data-level-hero]')!;
+    // The reply is applied a task after it is sent, later than one frame on a busy machine.
+    await waitFor(() => expect(hero.textContent).toContain('360 XP'));
     expect(hero.textContent).toContain('LEVEL 3');
-    expect(hero.textContent).toContain('360 XP');
     expect(hero.textContent).toContain('Rhythm Finder');
     expect(hero.textContent).toContain('240 XP to level 4');
     expect(r.page().textContent).toContain(
