@@ -57,6 +57,8 @@ async function seedUser(server: RunningServer): Promise<Account> {
   return account;
 }
 
+const firstCardMessage = 'bench: first card painted';
+
 /**
  * Runs in the page from its first script: when the first card is painted, and
  * every tick. Plain text, since the runner's compiled functions call helpers
@@ -97,6 +99,7 @@ const probeScript = `(() => {
     afterPaint((at) => {
       probe.firstCardPaintedAt = at;
       performance.mark('bench-first-card-painted');
+      console.debug(${JSON.stringify(firstCardMessage)});
     });
     watch.disconnect();
   });
@@ -129,12 +132,14 @@ async function timedStart(
     if (body !== null) scripts.set(response.url(), gzipSync(body).length);
   };
   page.on('response', onResponse);
+  // Told by a console line, not polled: polling makes the driver load its own script into
+  // the page in the middle of the start, 40 to 100 ms of main thread at 4×.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === firstCardMessage,
+    timeout: 120_000,
+  });
   await page.reload();
-  await page.waitForFunction(
-    () => (window as unknown as Bench).__bench.firstCardPaintedAt > 0,
-    undefined,
-    { timeout: 120_000 },
-  );
+  await painted;
   const ms = await page.evaluate(() => (window as unknown as Bench).__bench.firstCardPaintedAt);
   // The first card's scripts are those in by the time it was painted; what the view
   // fetches once it is drawn (the mascot's painters, the idle preload) comes after.
