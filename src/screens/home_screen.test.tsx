@@ -12,6 +12,7 @@ import { gamificationJson } from '../models/gamification_testing.ts';
 import { AppUser } from '../models/user.ts';
 import { ChangeNotifier } from '../toolkit/change_notifier.ts';
 import { NavigatorProvider, NavigatorState } from '../toolkit/navigator.tsx';
+import { afterNextDrawing } from '../toolkit/frame_scheduler.ts';
 import { toastController } from '../toolkit/toast_host.tsx';
 import { installFakeResizeObserver } from '../toolkit/use_width_at_least_testing.ts';
 import type { FakeResizeObservers } from '../toolkit/use_width_at_least_testing.ts';
@@ -84,6 +85,8 @@ interface MountOptions {
   auth?: FakeAuth;
   gamification?: Gamification | null;
   selectTab?: (index: number) => void;
+  /** The test fakes setTimeout. */
+  fakeTimeouts?: boolean;
 }
 
 let observers: FakeResizeObservers;
@@ -136,6 +139,9 @@ async function mount(options: MountOptions = {}) {
     </AppThemeProvider>,
   );
   await act(() => settle());
+  // A phone's column draws the tiles below the chart a frame later (not waited for
+  // under a faked setTimeout, which would hold that frame back).
+  if (!options.fakeTimeouts) await act(() => afterNextDrawing());
   return { ...rig, server, nav, auth, gamification };
 }
 
@@ -209,7 +215,7 @@ describe('HomeScreen header', () => {
 
   it('moves on to the afternoon at noon without any store change', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    await mount({ at: localDate(2024, 2, 13, 11, 59, 58) });
+    await mount({ at: localDate(2024, 2, 13, 11, 59, 58), fakeTimeouts: true });
     expect(greeting()).toBe('Good morning, Ada 👋');
     act(() => vi.advanceTimersByTime(2500));
     expect(greeting()).toBe('Good afternoon, Ada 👋');
@@ -413,6 +419,24 @@ describe('HomeScreen actions', () => {
     await act(() => settle());
     expect(rig.nav.depth).toBe(1);
     expect(await screen.findByRole('heading', { name: 'Achievements' })).toBeTruthy();
+  });
+});
+
+describe('HomeScreen first drawing', () => {
+  it('draws the tiles below the chart on a phone a frame after the rest', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const gamification = Gamification.fromJson(
+      gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
+    );
+    await mount({ gamification, habits: [habitJson(1, 'Health')], fakeTimeouts: true });
+    expect(screen.getByText('Weekly streak chart')).toBeTruthy();
+    expect(cards()).toEqual(['1']);
+    expect(screen.queryByRole('button', { name: 'Level 4, Sprout' })).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await vi.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByRole('button', { name: 'Level 4, Sprout' })).toBeTruthy();
   });
 });
 

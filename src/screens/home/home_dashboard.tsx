@@ -1,7 +1,9 @@
 // Where the Today tab's tiles go: one column on phones; on tablets the mascot's
 // column beside the tiles, in three columns from a content width of 1050 and
 // in two rows below that.
+import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
+import { afterNextDrawing } from '../../toolkit/frame_scheduler.ts';
 import './home_screen.css';
 
 /** The tiles of one build; the optional ones are null when they do not show. */
@@ -24,8 +26,27 @@ export interface DashboardProps {
   boxRef?: Ref<HTMLDivElement>;
 }
 
+/** False until the first drawing with the caller is out, then true. */
+function useAfterFirstDrawing(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    let live = true;
+    void afterNextDrawing().then(() => {
+      if (live) setDrawn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawn]);
+  return drawn;
+}
+
 /** The phone's column, from the mascot banner to the coach banner. */
 export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
+  // A phone's first screen ends about the chart: the tiles below it come a frame
+  // later, so that the start's first drawing is a third smaller.
+  const below = useAfterFirstDrawing();
   return (
     <div ref={boxRef} className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
@@ -41,23 +62,27 @@ export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
       )}
       {pieces.chart}
       {gap(12)}
-      {pieces.level !== null && (
+      {below && (
         <>
-          {pieces.level}
-          {gap(12)}
-        </>
-      )}
-      {pieces.insights}
-      {pieces.boss !== null && (
-        <>
-          {gap(12)}
-          {pieces.boss}
-        </>
-      )}
-      {pieces.coach !== null && (
-        <>
-          {gap(12)}
-          {pieces.coach}
+          {pieces.level !== null && (
+            <>
+              {pieces.level}
+              {gap(12)}
+            </>
+          )}
+          {pieces.insights}
+          {pieces.boss !== null && (
+            <>
+              {gap(12)}
+              {pieces.boss}
+            </>
+          )}
+          {pieces.coach !== null && (
+            <>
+              {gap(12)}
+              {pieces.coach}
+            </>
+          )}
         </>
       )}
     </div>
