@@ -139,9 +139,9 @@ async function mount(options: MountOptions = {}) {
     </AppThemeProvider>,
   );
   await act(() => settle());
-  // A phone's column draws the tiles below the chart a frame later (not waited for
-  // under a faked setTimeout, which would hold that frame back).
-  if (!options.fakeTimeouts) await act(() => afterNextDrawing());
+  // A phone's column draws the tiles below the chart one a frame (not waited for
+  // under a faked setTimeout, which would hold those frames back).
+  if (!options.fakeTimeouts) for (let i = 0; i < 4; i++) await act(() => afterNextDrawing());
   return { ...rig, server, nav, auth, gamification };
 }
 
@@ -423,7 +423,7 @@ describe('HomeScreen actions', () => {
 });
 
 describe('HomeScreen first drawing', () => {
-  it('draws the tiles below the chart on a phone a frame after the rest', async () => {
+  it('draws the tiles below the chart on a phone one a frame after the rest', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const gamification = Gamification.fromJson(
       gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
@@ -431,12 +431,20 @@ describe('HomeScreen first drawing', () => {
     await mount({ gamification, habits: [habitJson(1, 'Health')], fakeTimeouts: true });
     expect(screen.getByText('Weekly streak chart')).toBeTruthy();
     expect(cards()).toEqual(['1']);
-    expect(screen.queryByRole('button', { name: 'Level 4, Sprout' })).toBeNull();
-    await act(async () => {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      await vi.advanceTimersByTimeAsync(10);
-    });
-    expect(screen.getByRole('button', { name: 'Level 4, Sprout' })).toBeTruthy();
+    const level = () => screen.queryByRole('button', { name: 'Level 4, Sprout' });
+    const boss = () => screen.queryByRole('group', { name: /^Weekly boss, / });
+    const frame = () =>
+      act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        await vi.advanceTimersByTimeAsync(10);
+      });
+    expect(level()).toBeNull();
+    await frame();
+    expect(level()).toBeTruthy();
+    expect(boss()).toBeNull();
+    await frame();
+    await frame();
+    expect(boss()).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 // Where the Today tab's tiles go: one column on phones; on tablets the mascot's
 // column beside the tiles, in three columns from a content width of 1050 and
 // in two rows below that.
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { afterNextDrawing } from '../../toolkit/frame_scheduler.ts';
 import './home_screen.css';
@@ -26,27 +26,57 @@ export interface DashboardProps {
   boxRef?: Ref<HTMLDivElement>;
 }
 
-/** False until the first drawing with the caller is out, then true. */
-function useAfterFirstDrawing(): boolean {
-  const [drawn, setDrawn] = useState(false);
+/** How many of `total` pieces to draw: none at first, then one more after each drawn frame. */
+function useDrawnInTurn(total: number): number {
+  const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (drawn) return;
+    if (shown >= total) return;
     let live = true;
     void afterNextDrawing().then(() => {
-      if (live) setDrawn(true);
+      if (live) setShown((n) => n + 1);
     });
     return () => {
       live = false;
     };
-  }, [drawn]);
-  return drawn;
+  }, [shown, total]);
+  return Math.min(shown, total);
 }
 
 /** The phone's column, from the mascot banner to the coach banner. */
 export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
-  // A phone's first screen ends about the chart: the tiles below it come a frame
-  // later, so that the start's first drawing is a third smaller.
-  const below = useAfterFirstDrawing();
+  // A phone's first screen ends about the chart: the tiles below it come one a
+  // frame after the first drawing, so that neither the start's first drawing nor
+  // any one after it draws them all at once.
+  const below: [string, ReactNode][] = [];
+  if (pieces.level !== null) {
+    below.push([
+      'level',
+      <>
+        {pieces.level}
+        {gap(12)}
+      </>,
+    ]);
+  }
+  below.push(['insights', pieces.insights]);
+  if (pieces.boss !== null) {
+    below.push([
+      'boss',
+      <>
+        {gap(12)}
+        {pieces.boss}
+      </>,
+    ]);
+  }
+  if (pieces.coach !== null) {
+    below.push([
+      'coach',
+      <>
+        {gap(12)}
+        {pieces.coach}
+      </>,
+    ]);
+  }
+  const shown = useDrawnInTurn(below.length);
   return (
     <div ref={boxRef} className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
@@ -62,29 +92,9 @@ export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
       )}
       {pieces.chart}
       {gap(12)}
-      {below && (
-        <>
-          {pieces.level !== null && (
-            <>
-              {pieces.level}
-              {gap(12)}
-            </>
-          )}
-          {pieces.insights}
-          {pieces.boss !== null && (
-            <>
-              {gap(12)}
-              {pieces.boss}
-            </>
-          )}
-          {pieces.coach !== null && (
-            <>
-              {gap(12)}
-              {pieces.coach}
-            </>
-          )}
-        </>
-      )}
+      {below.slice(0, shown).map(([key, piece]) => (
+        <Fragment key={key}>{piece}</Fragment>
+      ))}
     </div>
   );
 }
