@@ -37,7 +37,8 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
   // of script keeps the whole task short on a slow phone too.
   const { first = 6, budgetMs = 8, next = afterNextDrawing, now = performanceNow } = options;
   const [limit, setLimit] = useState(first);
-  const batch = useRef({ size: first, timed: first, startedAt: -1 });
+  // Nothing at first still grows by one item.
+  const batch = useRef({ size: Math.max(first, 1), timed: first, startedAt: -1 });
 
   // Timed from the drawing of the batch, not from asking for it: React draws it
   // a task later, after other work and frames that are not its cost.

@@ -1,9 +1,9 @@
 // Where the Today tab's tiles go: one column on phones; on tablets the mascot's
 // column beside the tiles, in three columns from a content width of 1050 and
 // in two rows below that.
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment } from 'react';
 import type { CSSProperties, ReactNode, Ref } from 'react';
-import { afterNextDrawing } from '../../toolkit/frame_scheduler.ts';
+import { useProgressiveCount } from '../../toolkit/use_progressive_count.ts';
 import './home_screen.css';
 
 /** The tiles of one build; the optional ones are null when they do not show. */
@@ -26,57 +26,32 @@ export interface DashboardProps {
   boxRef?: Ref<HTMLDivElement>;
 }
 
-/** How many of `total` pieces to draw: none at first, then one more after each drawn frame. */
-function useDrawnInTurn(total: number): number {
-  const [shown, setShown] = useState(0);
-  useEffect(() => {
-    if (shown >= total) return;
-    let live = true;
-    void afterNextDrawing().then(() => {
-      if (live) setShown((n) => n + 1);
-    });
-    return () => {
-      live = false;
-    };
-  }, [shown, total]);
-  return Math.min(shown, total);
-}
-
 /** The phone's column, from the mascot banner to the coach banner. */
 export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
-  // A phone's first screen ends about the chart: the tiles below it come one a
-  // frame after the first drawing, so that neither the start's first drawing nor
-  // any one after it draws them all at once.
-  const below: [string, ReactNode][] = [];
-  if (pieces.level !== null) {
-    below.push([
-      'level',
-      <>
+  // A phone's first screen ends about the chart: the tiles below it come after
+  // the first drawing, a few a frame, so that no one drawing holds them all.
+  const below = [
+    pieces.level !== null && (
+      <Fragment key="level">
         {pieces.level}
         {gap(12)}
-      </>,
-    ]);
-  }
-  below.push(['insights', pieces.insights]);
-  if (pieces.boss !== null) {
-    below.push([
-      'boss',
-      <>
+      </Fragment>
+    ),
+    <Fragment key="insights">{pieces.insights}</Fragment>,
+    pieces.boss !== null && (
+      <Fragment key="boss">
         {gap(12)}
         {pieces.boss}
-      </>,
-    ]);
-  }
-  if (pieces.coach !== null) {
-    below.push([
-      'coach',
-      <>
+      </Fragment>
+    ),
+    pieces.coach !== null && (
+      <Fragment key="coach">
         {gap(12)}
         {pieces.coach}
-      </>,
-    ]);
-  }
-  const shown = useDrawnInTurn(below.length);
+      </Fragment>
+    ),
+  ].filter(Boolean);
+  const shown = useProgressiveCount(below.length, { first: 0 });
   return (
     <div ref={boxRef} className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
@@ -92,9 +67,7 @@ export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
       )}
       {pieces.chart}
       {gap(12)}
-      {below.slice(0, shown).map(([key, piece]) => (
-        <Fragment key={key}>{piece}</Fragment>
-      ))}
+      {below.slice(0, shown)}
     </div>
   );
 }
