@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DayStat } from '../data/dashboard_stats.ts';
@@ -90,8 +90,7 @@ describe('WeeklyChart', () => {
     expect(percent.slice(0, 3)).toEqual(['0%', '0%', '0%']);
   });
 
-  it('cross-fades to the curve and back to the bars', () => {
-    vi.useFakeTimers();
+  it('cross-fades to the curve, drawn once its code is in, and back to the bars', async () => {
     const view = themed(<WeeklyChart days={days} curve={false} />);
     view.rerender(
       <AppThemeProvider mode="dark">
@@ -99,11 +98,12 @@ describe('WeeklyChart', () => {
       </AppThemeProvider>,
     );
     const chart = view.container;
-    expect(chart.querySelector('[data-chart="curve"] canvas')).not.toBeNull();
+    expect(chart.querySelector('[data-chart="curve"]')).not.toBeNull();
     expect(chart.querySelector('.nv-fade-out [data-chart="bars"]')).not.toBeNull();
-    act(() => void vi.advanceTimersByTime(300));
-    expect(chart.querySelector('[data-chart="bars"]')).toBeNull();
-    vi.useRealTimers();
+    await vi.waitFor(() =>
+      expect(chart.querySelector('[data-chart="curve"] canvas')).not.toBeNull(),
+    );
+    await vi.waitFor(() => expect(chart.querySelector('[data-chart="bars"]')).toBeNull());
   });
 });
 

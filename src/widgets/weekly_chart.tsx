@@ -1,22 +1,26 @@
 // Monday to Sunday of this week as bars or as a smooth curve with dots, over
 // a row of day names and counts.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { DayStat } from '../data/dashboard_stats.ts';
-import { CanvasView } from '../toolkit/canvas_view.tsx';
-import type { CanvasSize } from '../toolkit/canvas_view.tsx';
 import { CrossFadeSwitcher } from '../toolkit/cross_fade.tsx';
+import { arriving } from '../toolkit/on_demand_load.ts';
 import { cssEasing, easeOutCubic } from '../toolkit/tween.ts';
+import { useArriving } from '../toolkit/use_arriving.ts';
 import { cssAlpha, cssColor, indigo, lightIndigo } from '../theme.ts';
 import { usePalette } from './app_theme.tsx';
-import { useCanvasTween, useRepaintGate } from '../toolkit/painter_hooks.ts';
-import {
-  curveShouldRepaint,
-  dayRate,
-  isPerfectDay,
-  paintWeeklyCurve,
-  percentText,
-} from './weekly_chart_painter.ts';
-import type { CurvePaintProps } from './weekly_chart_painter.ts';
+import { dayRate, isPerfectDay, percentText } from './weekly_chart_days.ts';
+
+// The curve is drawn by a painter of its own, fetched when the curve is first
+// shown (or at idle before that): the bars are what a start shows.
+const curveChart = arriving(
+  async () => (await import('./weekly_chart_curve.tsx')).CurveChart,
+  'The weekly curve',
+);
+
+/** The curve once its code is in; until then its empty box. */
+function CurveSlot({ days }: { days: readonly DayStat[] }) {
+  const Curve = useArriving(curveChart);
+  return Curve ? <Curve days={days} /> : <div data-chart="curve" style={{ height: '100%' }} />;
+}
 
 export const weekdayAbbreviations = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
@@ -53,7 +57,7 @@ export function WeeklyChart({ days, curve }: WeeklyChartProps) {
       {/* A fixed box: the bars' height changes lay out nothing outside it. */}
       <div style={{ height: chartHeight, contain: 'strict' }}>
         <CrossFadeSwitcher childKey={curve ? 'curve' : 'bars'} durationMs={300}>
-          {curve ? <CurveChart days={days} /> : <BarChart days={days} />}
+          {curve ? <CurveSlot days={days} /> : <BarChart days={days} />}
         </CrossFadeSwitcher>
       </div>
       <div style={{ display: 'flex', marginTop: 10 }}>
@@ -136,34 +140,6 @@ function BarChart({ days }: { days: readonly DayStat[] }) {
           </div>
         );
       })}
-    </div>
-  );
-}
-
-function CurveChart({ days }: { days: readonly DayStat[] }) {
-  const palette = usePalette();
-  // Rises from the bottom when first shown; later changes show at once.
-  const { animated, running } = useCanvasTween(1, 800, easeOutCubic, 0);
-  const look = useRepaintGate<CurvePaintProps>({ days, progress: 1, palette }, curveShouldRepaint);
-  const shownDays = useRef(look.days);
-  useEffect(() => {
-    if (shownDays.current === look.days) return;
-    shownDays.current = look.days;
-    animated.jumpTo(1);
-  }, [animated, look.days]);
-
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, size: CanvasSize) =>
-      paintWeeklyCurve(ctx, size, { ...look, progress: animated.value }),
-    [look, animated],
-  );
-  const canvas = useMemo(
-    () => <CanvasView paint={paint} animate={running} style={{ height: '100%' }} />,
-    [paint, running],
-  );
-  return (
-    <div data-chart="curve" style={{ height: '100%' }}>
-      {canvas}
     </div>
   );
 }

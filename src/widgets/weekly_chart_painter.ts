@@ -2,9 +2,9 @@
 // days so far, and a dot with its percentage on each. A pure painter over the
 // Canvas 2D API, so it draws the same in the browser and under @napi-rs/canvas.
 import type { DayStat } from '../data/dashboard_stats.ts';
-import { roundHalfAwayFromZero } from '../models/numbers.ts';
 import { cssAlpha, cssColor, fontFamily, indigo, lightIndigo } from '../theme.ts';
 import type { AppPalette } from '../theme.ts';
+import { dayRate, isPerfectDay, perfectGreen, percentText } from './weekly_chart_days.ts';
 
 export type CurveCanvas = Pick<
   CanvasRenderingContext2D,
@@ -35,21 +35,6 @@ export interface CurvePaintProps {
   /** 0..1: how far the curve has risen. */
   readonly progress: number;
   readonly palette: AppPalette;
-}
-
-export const perfectGreen = 0xff34d399;
-
-/** done / total, and 0 for a day without habits. */
-export function dayRate(day: DayStat): number {
-  return day.total === 0 ? 0 : day.done / day.total;
-}
-
-export function isPerfectDay(day: DayStat): boolean {
-  return day.total > 0 && day.done === day.total;
-}
-
-export function percentText(rate: number): string {
-  return `${roundHalfAwayFromZero(rate * 100)}%`;
 }
 
 /** The curve's colour: light indigo on the dark palette, indigo on the light one. */

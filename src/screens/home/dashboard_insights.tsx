@@ -17,7 +17,7 @@ import {
 } from '../../widgets/bento_tile.tsx';
 import { Icon } from '../../widgets/icons.tsx';
 import { WeeklyChart } from '../../widgets/weekly_chart.tsx';
-import { perfectGreen } from '../../widgets/weekly_chart_painter.ts';
+import { perfectGreen } from '../../widgets/weekly_chart_days.ts';
 import { TileHeading, isPerfectToday, percentOf } from './dashboard_tiles.tsx';
 
 export { fmtDate };
