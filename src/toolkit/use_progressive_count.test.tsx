@@ -58,21 +58,30 @@ describe('useProgressiveCount', () => {
     expect(clock.pending()).toBe(0);
   });
 
-  it('draws nothing at first when asked to, then grows from one item', async () => {
-    const clock = frames(4);
-    const { result } = renderHook(() =>
-      clock.draw(
-        useProgressiveCount(4, { first: 0, budgetMs: 8, next: clock.next, now: clock.now }),
-      ),
-    );
-    const seen = [result.current];
-    while (clock.pending() > 0) {
-      await clock.frame();
-      seen.push(result.current);
-    }
-    // One item takes 4 ms of the 8: the next batch is two.
-    expect(seen).toEqual([0, 1, 3, 4]);
-  });
+  it.each([false, true])(
+    'draws nothing at first when asked to, then grows from one item (as a transition: %s)',
+    async (transition) => {
+      const clock = frames(4);
+      const { result } = renderHook(() =>
+        clock.draw(
+          useProgressiveCount(4, {
+            first: 0,
+            budgetMs: 8,
+            next: clock.next,
+            now: clock.now,
+            transition,
+          }),
+        ),
+      );
+      const seen = [result.current];
+      while (clock.pending() > 0) {
+        await clock.frame();
+        seen.push(result.current);
+      }
+      // One item takes 4 ms of the 8: the next batch is two.
+      expect(seen).toEqual([0, 1, 3, 4]);
+    },
+  );
 
   it('grows a long list after each frame until all of it is drawn, then stops', async () => {
     const clock = frames(2);

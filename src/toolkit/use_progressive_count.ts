@@ -1,7 +1,7 @@
 // A long list drawn a batch at a time: the first few items at once, the rest
 // added after each drawn frame in batches sized so that drawing one takes
 // about a time budget, so that no single task draws hundreds of items.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextDrawing } from './frame_scheduler.ts';
 
 export interface ProgressiveOptions {
@@ -12,6 +12,11 @@ export interface ProgressiveOptions {
   /** Resolves when the next batch may be drawn. */
   next?: () => Promise<void>;
   now?: () => number;
+  /**
+   * Each batch as a transition: React draws it in slices between other work
+   * (such as another list's batch after the same frame), not in one task.
+   */
+  transition?: boolean;
 }
 
 const largestBatch = 64;
@@ -35,7 +40,13 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
   // Cards out of view cost the browser little once drawn (they are skipped), but
   // React's commit and the frame's own work come on top of a batch: half a frame
   // of script keeps the whole task short on a slow phone too.
-  const { first = 6, budgetMs = 8, next = afterNextDrawing, now = performanceNow } = options;
+  const {
+    first = 6,
+    budgetMs = 8,
+    next = afterNextDrawing,
+    now = performanceNow,
+    transition = false,
+  } = options;
   const [limit, setLimit] = useState(first);
   // Nothing at first still grows by one item.
   const batch = useRef({ size: Math.max(first, 1), timed: first, startedAt: -1 });
@@ -57,12 +68,14 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
     let current = true;
     void next().then(() => {
       if (!current) return;
-      setLimit((shown) => shown + step.size);
+      const grow = () => setLimit((shown) => shown + step.size);
+      if (transition) startTransition(grow);
+      else grow();
     });
     return () => {
       current = false;
     };
-  }, [step, limit, total, budgetMs, next, now]);
+  }, [step, limit, total, budgetMs, next, now, transition]);
 
   return Math.min(limit, total);
 }

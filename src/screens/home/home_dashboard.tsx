@@ -29,7 +29,8 @@ export interface DashboardProps {
 /** The phone's column, from the mascot banner to the coach banner. */
 export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
   // A phone's first screen ends about the chart: the tiles below it come after
-  // the first drawing, a few a frame, so that no one drawing holds them all.
+  // the first drawing, a few a frame, each drawn in slices beside the cards'
+  // batches, so that no one task holds them.
   const below = [
     pieces.level !== null && (
       <Fragment key="level">
@@ -51,7 +52,7 @@ export function PhoneDashboard({ pieces, boxRef }: DashboardProps) {
       </Fragment>
     ),
   ].filter(Boolean);
-  const shown = useProgressiveCount(below.length, { first: 0 });
+  const shown = useProgressiveCount(below.length, { first: 0, transition: true });
   return (
     <div ref={boxRef} className="nv-home-dashboard" data-dashboard="phone">
       {gap(14)}
