@@ -139,8 +139,8 @@ async function mount(options: MountOptions = {}) {
     </AppThemeProvider>,
   );
   await act(() => settle());
-  // A phone's column draws the tiles below the chart one a frame (not waited for
-  // under a faked setTimeout, which would hold those frames back).
+  // A phone's column draws the tiles below the chart over the next frames, a few
+  // a frame (not waited for under a faked setTimeout, which would hold them back).
   if (!options.fakeTimeouts) for (let i = 0; i < 4; i++) await act(() => afterNextDrawing());
   return { ...rig, server, nav, auth, gamification };
 }
@@ -423,7 +423,7 @@ describe('HomeScreen actions', () => {
 });
 
 describe('HomeScreen first drawing', () => {
-  it('draws the tiles below the chart on a phone one a frame after the rest', async () => {
+  it('draws the tiles below the chart on a phone over the frames after the rest', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const gamification = Gamification.fromJson(
       gamificationJson({ level: 4, title: 'Sprout', badges: [] }),
