@@ -17,6 +17,7 @@ import { FakeSecureStore } from './platform/secure_store.ts';
 import { FakeWidgetBridge } from './platform/widget_bridge_testing.ts';
 import { DuoService } from './services/duo_service.ts';
 import { EconomyService } from './services/economy_service.ts';
+import { FeedbackService } from './services/feedback_service.ts';
 import { ReviewPromptService } from './services/review_prompt_service.ts';
 import { HabitWidgetSync } from './widgets/pemu_widget_sync.ts';
 
@@ -31,6 +32,7 @@ afterEach(() => {
   document.body.innerHTML = '';
   cleanup();
   HabitWidgetSync.reset();
+  FeedbackService.reset();
 });
 
 function platform(
@@ -144,15 +146,18 @@ describe('main', () => {
     });
   });
 
-  it('attaches the services to a restored session only after the first view is drawn, and tells the platform then', async () => {
+  it('attaches the services to a restored session and makes the sound clips only after the first view is drawn, and tells the platform then', async () => {
     const server = new ScriptedServer();
     const user = { id: '8', name: 'Grace Hopper', email: 'grace@example.test' };
     server.defaults['GET /me'] = { user };
     const secure = { auth_token: 'secret', auth_user: JSON.stringify(user) };
     const backend = new FakePreferencesBackend();
     const told = vi.fn();
+    const idle = vi.fn();
+    const base = platform(() => Preferences.open(backend), server, secure);
     const start = {
-      ...platform(() => Preferences.open(backend), server, secure),
+      ...base,
+      feedback: { ...base.feedback, whenIdle: idle },
       onFirstViewDrawn: told,
     };
     const attachedNow = () => [
@@ -168,8 +173,11 @@ describe('main', () => {
     expect(server.sent).toContain('GET /habits');
     expect(attachedNow().map(String)).not.toContain('8');
     expect(told).not.toHaveBeenCalled();
+    // Nor are the sound clips made in the idle moments before it.
+    expect(idle).not.toHaveBeenCalled();
 
     await vi.waitFor(() => expect(attachedNow()).toEqual(['8', '8', '8', 8]));
     expect(told).toHaveBeenCalledTimes(1);
+    expect(idle).toHaveBeenCalled();
   });
 });

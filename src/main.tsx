@@ -36,7 +36,7 @@ import { AchievementsScreen } from './screens/lazy_screens.tsx';
 import { habitShellActions } from './screens/home/habit_actions.ts';
 import { createShellActions } from './screens/main_shell_actions.ts';
 import { setBadgeSharing } from './widgets/badge_share.tsx';
-import { FeedbackService } from './services/feedback_service.ts';
+import { FeedbackService, idleAfter } from './services/feedback_service.ts';
 import type { FeedbackDependencies } from './services/feedback_service.ts';
 import { afterNextFrame } from './toolkit/frame_scheduler.ts';
 import { framePacer, taskPacer } from './toolkit/frame_pacer.ts';
@@ -199,7 +199,12 @@ export async function main(host: HTMLElement, platform: StartPlatform): Promise<
   const openPreferences = sharedOpener(platform.openPreferences);
 
   // 2. Sound and haptics; swallows its own failures.
-  FeedbackService.instance.configure({ ...platform.feedback, openPreferences });
+  FeedbackService.instance.configure({
+    ...platform.feedback,
+    // The clips are made in idle moments once the first view is drawn, not while it is made.
+    whenIdle: idleAfter(servicesMayLoad, platform.feedback?.whenIdle),
+    openPreferences,
+  });
   await FeedbackService.instance.init();
 
   // 3. The worn outfit; swallows its own failures.

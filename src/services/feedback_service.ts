@@ -71,6 +71,11 @@ function browserWhenIdle(work: (deadline: IdleDeadline) => void): void {
   }
 }
 
+/** `whenIdle` once `ready` has resolved: the idle moments before it belong to other work. */
+export function idleAfter(ready: Promise<unknown>, whenIdle: WhenIdle = browserWhenIdle): WhenIdle {
+  return (work) => void ready.then(() => whenIdle(work));
+}
+
 type HapticStep = 'light' | 'medium' | 'heavy' | 'selection' | number;
 
 // Numbers are waits in milliseconds between impacts.
@@ -95,6 +100,11 @@ export class FeedbackService extends ChangeNotifier {
   static get instance(): FeedbackService {
     FeedbackService._instance ??= new FeedbackService();
     return FeedbackService._instance;
+  }
+
+  /** Drops the shared service, so that a test's start-up makes and configures a new one. */
+  static reset(): void {
+    FeedbackService._instance = null;
   }
 
   soundEnabled = true;
