@@ -125,7 +125,8 @@ export function longTaskBreakdown(
         key = `script ${data?.functionName || '(anonymous)'} ${file}:${(data?.lineNumber ?? 0) + 1}`;
       } else if (['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize'].includes(e.name)) {
         key = e.name;
-      } else if (e.name === 'MajorGC' || e.name === 'MinorGC') key = 'GC';
+      } else if (e.name === 'MajorGC') key = 'major GC';
+      else if (e.name === 'MinorGC') key = 'minor GC';
       else if (e.name === 'v8.compile' || e.name === 'v8.compileModule') key = 'compile';
       else if (e.name === 'ParseHTML') key = 'ParseHTML';
       else if (direct) key = `(${e.name})`;

@@ -98,7 +98,7 @@ export function CanvasView(props: CanvasViewProps) {
     if (!animate || !el) return;
     let stop: (() => void) | null = null;
     const start = () => {
-      stop ??= scheduler.subscribe((t) => drawRef.current(t));
+      stop ??= scheduler.subscribe((t) => drawRef.current(t), { mayMissFrame: true });
     };
     const halt = () => {
       stop?.();

@@ -81,6 +81,35 @@ describe('FrameScheduler', () => {
     error.mockRestore();
   });
 
+  it('lets moving pictures miss the frame after a layout, never two frames in a row', () => {
+    const f = fakeFrames();
+    const picture = vi.fn();
+    const wait = vi.fn();
+    f.scheduler.subscribe(picture, { mayMissFrame: true });
+    f.scheduler.subscribe(wait);
+    const seen: [number, number][] = [];
+    const frame = (t: number) => {
+      f.frame(t);
+      seen.push([picture.mock.calls.length, wait.mock.calls.length]);
+    };
+    frame(16);
+    f.scheduler.makeRoomForLayout();
+    frame(32); // missed by the picture only
+    f.scheduler.makeRoomForLayout();
+    frame(48); // a second room in a row: drawn
+    frame(64);
+    f.scheduler.makeRoomForLayout();
+    frame(80); // missed again
+    expect(seen).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 3],
+      [3, 4],
+      [3, 5],
+    ]);
+    expect(picture).toHaveBeenLastCalledWith(64);
+  });
+
   it('resolves nextFrame once', async () => {
     const f = fakeFrames();
     const next = f.scheduler.nextFrame();

@@ -31,8 +31,20 @@ function defaultWatch(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', listener);
 }
 
+export interface SubscribeOptions {
+  /**
+   * The callback may miss a frame that goes to layout work just committed (see
+   * `makeRoomForLayout`); it never misses two in a row. For pictures that keep
+   * moving, not for waits on the next frame.
+   */
+  mayMissFrame?: boolean;
+}
+
 export class FrameScheduler {
   private readonly callbacks = new Set<FrameCallback>();
+  private readonly missable = new WeakSet<FrameCallback>();
+  private roomWanted = false;
+  private missedLast = false;
   private pending: number | null = null;
   private unwatch: (() => void) | null = null;
   private readonly request: (callback: (timeMs: number) => void) => number;
@@ -48,10 +60,11 @@ export class FrameScheduler {
   }
 
   /** Calls `callback` on every frame until the returned function is called. */
-  subscribe(callback: FrameCallback): () => void {
+  subscribe(callback: FrameCallback, options: SubscribeOptions = {}): () => void {
     // Wrap so the same function may subscribe twice independently.
     const entry: FrameCallback = (t) => callback(t);
     this.callbacks.add(entry);
+    if (options.mayMissFrame === true) this.missable.add(entry);
     if (this.unwatch === null) this.unwatch = this.watch(() => this.update());
     this.update();
     return () => {
@@ -68,6 +81,15 @@ export class FrameScheduler {
         resolve(t);
       });
     });
+  }
+
+  /**
+   * The next frame lays out and paints what was just committed (a batch of a long
+   * list): the pictures that may miss a frame keep their last one for it, so that
+   * the frame's task stays short.
+   */
+  makeRoomForLayout(): void {
+    this.roomWanted = true;
   }
 
   get running(): boolean {
@@ -94,8 +116,12 @@ export class FrameScheduler {
 
   private tick(timeMs: number): void {
     this.pending = null;
+    const miss = this.roomWanted && !this.missedLast;
+    this.roomWanted = false;
+    this.missedLast = miss;
     for (const callback of [...this.callbacks]) {
       if (!this.callbacks.has(callback)) continue;
+      if (miss && this.missable.has(callback)) continue;
       try {
         callback(timeMs);
       } catch (error) {

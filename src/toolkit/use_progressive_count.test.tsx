@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, renderHook } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { frameScheduler } from './frame_scheduler.ts';
 import { nextBatchSize, useProgressiveCount } from './use_progressive_count.ts';
 
 afterEach(cleanup);
@@ -97,6 +98,21 @@ describe('useProgressiveCount', () => {
     }
     // On budget every time, so every batch keeps the first one's size.
     expect(seen).toEqual([6, 12, 18, 20]);
+  });
+
+  it('makes room in the next frame for each batch drawn after the first', async () => {
+    const room = vi.spyOn(frameScheduler, 'makeRoomForLayout');
+    try {
+      const clock = frames();
+      renderHook(() => useProgressiveCount(20, { first: 6, next: clock.next, now: clock.now }));
+      expect(room).not.toHaveBeenCalled();
+      await clock.frame();
+      expect(room).toHaveBeenCalledTimes(1);
+      while (clock.pending() > 0) await clock.frame();
+      expect(room).toHaveBeenCalledTimes(2); // 6, 12, then all 20: two batches after the first
+    } finally {
+      room.mockRestore();
+    }
   });
 
   it('draws smaller batches when drawing one runs over the budget', async () => {

@@ -2,7 +2,7 @@
 // added after each drawn frame in batches sized so that drawing one takes
 // about a time budget, so that no single task draws hundreds of items.
 import { startTransition, useLayoutEffect, useRef, useState } from 'react';
-import { afterNextDrawing } from './frame_scheduler.ts';
+import { afterNextDrawing, frameScheduler } from './frame_scheduler.ts';
 
 export interface ProgressiveOptions {
   /** Items drawn at once. */
@@ -63,6 +63,8 @@ export function useProgressiveCount(total: number, options: ProgressiveOptions =
     if (step.startedAt >= 0) {
       step.size = nextBatchSize(step.size, now() - step.startedAt, budgetMs);
       step.startedAt = -1;
+      // The batch is laid out and painted in the next frame: moving pictures sit it out.
+      frameScheduler.makeRoomForLayout();
     }
     if (limit >= total) return;
     let current = true;
