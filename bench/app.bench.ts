@@ -1,7 +1,7 @@
 // The whole app in headless Chromium on a slow phone (CPU slowed 4× over CDP),
 // for a user with 200 habits and three years of history: start-up from a saved
-// session until the Today tab shows its cards, the long tasks after that first
-// paint, a tick from tap to painted frame, the JavaScript a start loads
+// session until the Today tab shows its cards (by a reload, and in a new tab), the long
+// tasks after that first paint, a tick from tap to painted frame, the JavaScript a start loads
 // (gzipped) and each chunk loaded later on demand, and the heap after a long
 // run of ticking and tab switching against its first minute. The start's JavaScript is every
 // script the page had received when the first card was painted.
@@ -121,9 +121,13 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Reloads with the saved session; the time to the first painted card, and the scripts loaded. */
+/**
+ * Opens the app with the saved session (by default a reload of the page); the time to
+ * the first painted card, and the scripts loaded.
+ */
 async function timedStart(
   page: Page,
+  open: () => Promise<unknown> = () => page.reload(),
 ): Promise<{ ms: number; scripts: Map<string, number>; longTasks: number[] }> {
   const scripts = new Map<string, number>();
   const onResponse = async (response: PageResponse) => {
@@ -138,7 +142,7 @@ async function timedStart(
     predicate: (message) => message.text() === firstCardMessage,
     timeout: 120_000,
   });
-  await page.reload();
+  await open();
   await painted;
   const ms = await page.evaluate(() => (window as unknown as Bench).__bench.firstCardPaintedAt);
   // The first card's scripts are those in by the time it was painted; what the view
@@ -209,6 +213,15 @@ async function tick(page: Page, n: number): Promise<number> {
   return time;
 }
 
+function reportLongTasks(after: number[][]): void {
+  const longest = after.map((tasks) => Math.max(0, ...tasks));
+  console.log(
+    `long tasks after the first paint, per start: ${after.map((t) => t.length).join(', ')}; ` +
+      `the longest of each: ${longest.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
+      `(aim: none over 50 ms but the list reply's one parse)`,
+  );
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -265,10 +278,10 @@ export async function run(): Promise<void> {
     console.log(`fixture: ${HABITS} habits over ${DAYS} days; CPU slowed ${CPU_SLOWDOWN}×`);
     const context = await browser.newContext({ viewport, baseURL: server.url });
     await context.addInitScript(probeScript);
-    const page = await context.newPage();
+    let page = await context.newPage();
     if (debug) page.on('console', (m) => console.log('console:', m.text()));
     if (debug) page.on('pageerror', (e) => console.log('pageerror:', e.message));
-    const cdp = await slowDown(page);
+    let cdp = await slowDown(page);
     await page.goto('/');
     await signIn(page, account);
     if (debug)
@@ -289,12 +302,29 @@ export async function run(): Promise<void> {
     console.log(
       `start with a saved session to the first painted card (${STARTS} runs): ${figures(starts)} (aim: at most 1000 ms)`,
     );
-    const longest = after.map((tasks) => Math.max(0, ...tasks));
+    reportLongTasks(after);
+
+    // A reload keeps the renderer and its heap: the pages before leave their garbage to be
+    // collected during the next start. A new tab starts a renderer of its own, as an app
+    // opened afresh does, with the code compiled anew (this browser keeps no code cache
+    // on disk for its throwaway profiles).
+    const fresh: number[] = [];
+    const freshAfter: number[][] = [];
+    for (let i = 0; i < STARTS; i++) {
+      const previous = page;
+      page = await context.newPage();
+      await previous.close();
+      cdp = await slowDown(page);
+      // A file of the same site, so that the tab's renderer is the one the app starts in.
+      await page.goto('/licenses.txt');
+      const start = await timedStart(page, () => page.goto('/'));
+      fresh.push(start.ms);
+      freshAfter.push(start.longTasks);
+    }
     console.log(
-      `long tasks after the first paint, per start: ${after.map((t) => t.length).join(', ')}; ` +
-        `the longest of each: ${longest.map((ms) => ms.toFixed(0)).join(', ')} ms ` +
-        `(aim: none over 50 ms but the list reply's one parse)`,
+      `start in a new tab, to the first painted card (${STARTS} runs): ${figures(fresh)} (aim: at most 1000 ms)`,
     );
+    reportLongTasks(freshAfter);
     if (profiling) {
       const profile = await profiled(cdp, async () => void (await timedStart(page)));
       saveProfile(profile, 'bench-start.cpuprofile');
