@@ -306,8 +306,8 @@ export async function run(): Promise<void> {
 
     // A reload keeps the renderer and its heap: the pages before leave their garbage to be
     // collected during the next start. A new tab starts a renderer of its own, as an app
-    // opened afresh does, with the code compiled anew (this browser keeps no code cache
-    // on disk for its throwaway profiles).
+    // opened afresh does; here it also compiles the app's code anew, as a phone does on
+    // the first start after an update.
     const fresh: number[] = [];
     const freshAfter: number[][] = [];
     for (let i = 0; i < STARTS; i++) {
