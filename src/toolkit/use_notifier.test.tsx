@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { useLayoutEffect } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ChangeNotifier } from './change_notifier.ts';
 import { useNotifier } from './use_notifier.ts';
@@ -35,6 +36,26 @@ describe('useNotifier', () => {
     act(() => b.bump());
     expect(screen.getByText('1/1')).toBeTruthy();
     expect(renders).toBe(3);
+  });
+
+  it('draws a change told after its render but before it subscribed', () => {
+    const store = new Counter();
+    function Reader() {
+      useNotifier(store);
+      return <p>{`seen ${store.value}`}</p>;
+    }
+    // Layout effects run before the passive effect that subscribes the reader.
+    function TellsEarly() {
+      useLayoutEffect(() => store.bump(), []);
+      return null;
+    }
+    render(
+      <>
+        <Reader />
+        <TellsEarly />
+      </>,
+    );
+    expect(screen.getByText('seen 1')).toBeTruthy();
   });
 
   it('follows a change of store and lets go on unmount', () => {

@@ -1,6 +1,7 @@
-// Views read change-notifying stores through this one hook. The snapshot is a
-// version counter bumped on every notify, so getters that build fresh copies
-// never cause render loops.
+// Views read change-notifying stores through this one hook. The snapshot is the
+// stores' own count of notifications, so getters that build fresh copies never
+// cause render loops, and a change told before the view subscribed (between its
+// render and its effects) is still drawn.
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
 
@@ -21,10 +22,9 @@ function idOf(store: Source): number {
 
 /**
  * Re-renders the calling view whenever any of the given stores notifies, and
- * returns the number of notifications seen (usable as an effect dependency).
+ * returns the stores' notifications so far (usable as an effect dependency).
  */
 export function useNotifier(...stores: Source[]): number {
-  const version = useRef(0);
   const storesRef = useRef(stores);
   storesRef.current = stores;
   const identity = stores.map(idOf).join(',');
@@ -32,10 +32,7 @@ export function useNotifier(...stores: Source[]): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       void identity; // a new set of stores means a new subscription
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
+      const listener = () => onChange();
       const current = storesRef.current.filter((s): s is ChangeNotifier => !!s);
       for (const store of current) store.addListener(listener);
       return () => {
@@ -45,6 +42,11 @@ export function useNotifier(...stores: Source[]): number {
     [identity],
   );
 
-  const getSnapshot = () => version.current;
+  // Every count only grows, so their sum changes with each notification.
+  const getSnapshot = () => {
+    let total = 0;
+    for (const store of storesRef.current) if (store) total += store.notifications;
+    return total;
+  };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
