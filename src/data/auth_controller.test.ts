@@ -3,6 +3,7 @@ import { ApiClient, ApiException } from '../api/api_client.ts';
 import type { FetchLike } from '../api/api_client.ts';
 import { FakeGoogleSignIn, GoogleSignInCancelled } from '../platform/google_sign_in.ts';
 import { FakeSecureStore } from '../platform/secure_store.ts';
+import { AppUser } from '../models/user.ts';
 import { AuthController, AuthStatus } from './auth_controller.ts';
 
 interface Sent {
@@ -124,6 +125,22 @@ describe('AuthController restore', () => {
       'GET /me ',
       'PATCH /me {"tzOffset":330}',
     ]);
+  });
+
+  it('neither writes nor announces the server copy again when it is the saved user', async () => {
+    const savedText = JSON.stringify(AppUser.fromJson(userJson({ name: 'Saved Name' })).toJson());
+    const { auth, store, sent, seen } = setup({
+      saved: { auth_token: 'tok-saved', auth_user: savedText },
+      routes: { 'GET /me': ok({ user: userJson({ name: 'Saved Name' }) }) },
+    });
+    const write = vi.spyOn(store, 'write');
+    await auth.init();
+    await settle();
+    expect(seen).toEqual([[AuthStatus.signedIn, 'Saved Name']]);
+    expect(write).not.toHaveBeenCalled();
+    expect(store.values.get('auth_user')).toBe(savedText);
+    // The time zone is still brought up to date.
+    expect(sent.map((s) => `${s.method} ${s.path}`)).toEqual(['GET /me', 'PATCH /me']);
   });
 
   it('with a token but no saved user signs in once the server answers', async () => {

@@ -145,8 +145,13 @@ export class AuthController extends ChangeNotifier {
       if (saved === null) this._endFailedRestore();
       return;
     }
-    await this._saveUser(user);
-    this._set(AuthStatus.signedIn, user);
+    // The server's user as the device has it already: nothing to write or draw again.
+    const unchanged =
+      saved !== null && this._user === saved && JSON.stringify(user.toJson()) === savedText;
+    if (!unchanged) {
+      await this._saveUser(user);
+      this._set(AuthStatus.signedIn, user);
+    }
     void this._syncTimeZone();
   }
 
