@@ -32,11 +32,10 @@ export function useNotifier(...stores: Source[]): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
       void identity; // a new set of stores means a new subscription
-      const listener = () => onChange();
       const current = storesRef.current.filter((s): s is ChangeNotifier => !!s);
-      for (const store of current) store.addListener(listener);
+      for (const store of current) store.addListener(onChange);
       return () => {
-        for (const store of current) store.removeListener(listener);
+        for (const store of current) store.removeListener(onChange);
       };
     },
     [identity],
