@@ -251,9 +251,13 @@ export function HabitSection<T>(props: HabitSectionProps<T>) {
   // Years of habits draw a few cards at first and the rest over the next frames.
   // A grid draws whole rows, so no cell stands empty while the rest come. On a phone
   // the column starts below the dashboard, out of view: the first frame draws one card.
+  // The batches are transitions: a store's change, which React draws at once, would
+  // otherwise take the waiting batch into its own task.
   const columns = Math.max(1, props.columns);
   const first = columns > 1 ? firstGridCards : 1;
-  const drawn = Math.ceil(useProgressiveCount(props.shown.length, { first }) / columns) * columns;
+  const drawn =
+    Math.ceil(useProgressiveCount(props.shown.length, { first, transition: true }) / columns) *
+    columns;
   const shown = drawn >= props.shown.length ? props.shown : props.shown.slice(0, drawn);
   if (!props.loaded) {
     if (props.error === null) {
