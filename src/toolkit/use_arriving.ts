@@ -12,6 +12,7 @@ export function useArriving<T>(module: Arriving<T>): T | null {
     drawnWith.current = arrived;
   });
   useEffect(() => {
+    if (drawnWith.current) return;
     // A transition: React draws it in slices beside other work. A store-like
     // subscription would draw it at once, together with every update then pending
     // (a long list's next batch), in one long task.
@@ -19,7 +20,7 @@ export function useArriving<T>(module: Arriving<T>): T | null {
     const stop = module.onArrival(redraw);
     if (module.arrived()) {
       // It came between the drawing and this subscription.
-      if (!drawnWith.current) redraw();
+      redraw();
       return stop;
     }
     const timer = setTimeout(() => module.current(), 0);
